@@ -1,0 +1,53 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+export type DirectoryKind = 'documents' | 'temporary';
+
+/** Plain text files in the app's platform directories. Paths are full paths from `directoryPath`. */
+export interface FilesAdapter {
+  /** The directory's path; fails when the platform cannot give it. */
+  directoryPath(kind: DirectoryKind): Promise<string>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Appends in one write, creating the file when absent. */
+  appendText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
+}
+
+const directories: Record<DirectoryKind, Directory> = {
+  documents: Directory.Documents,
+  temporary: Directory.Cache,
+};
+
+export const capacitorFiles: FilesAdapter = {
+  async directoryPath(kind) {
+    const { uri } = await Filesystem.getUri({ directory: directories[kind], path: '' });
+    return uri.replace(/\/+$/, '');
+  },
+  async readText(path) {
+    const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  },
+  async writeText(path, text) {
+    await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
+  },
+  async appendText(path, text) {
+    // The web implementation refuses to append to a file that does not exist yet.
+    if (!(await capacitorFiles.exists(path))) {
+      await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
+      return;
+    }
+    await Filesystem.appendFile({ path, data: text, encoding: Encoding.UTF8 });
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async delete(path) {
+    await Filesystem.deleteFile({ path });
+  },
+};

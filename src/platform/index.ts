@@ -1,0 +1,37 @@
+// The adapters in use. Code reaches the device only through `platform`; tests and the browser test hook swap
+// an adapter with `setPlatform` without touching its callers.
+import { capacitorFiles, type FilesAdapter } from './files';
+import { firebaseCloudApp, type CloudAppAdapter } from './cloudApp';
+import { capacitorLifecycle, type LifecycleAdapter } from './lifecycle';
+import { capacitorKeyValueStore, EncodedPreferences, type PreferencesAdapter } from './preferences';
+import { capacitorPush, type PushAdapter } from './push';
+
+export interface Platform {
+  preferences: PreferencesAdapter;
+  files: FilesAdapter;
+  cloudApp: CloudAppAdapter;
+  push: PushAdapter;
+  lifecycle: LifecycleAdapter;
+}
+
+function realPlatform(): Platform {
+  return {
+    preferences: new EncodedPreferences(capacitorKeyValueStore),
+    files: capacitorFiles,
+    cloudApp: firebaseCloudApp,
+    push: capacitorPush,
+    lifecycle: capacitorLifecycle,
+  };
+}
+
+export const platform: Platform = realPlatform();
+
+export function setPlatform(adapters: Partial<Platform>): void {
+  Object.assign(platform, adapters);
+}
+
+export function resetPlatform(): void {
+  Object.assign(platform, realPlatform());
+}
+
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter };

@@ -1,0 +1,29 @@
+import { setPlatform, type Platform } from '../../src/platform';
+import { FakeCloudApp } from './FakeCloudApp';
+import { FakeFiles } from './FakeFiles';
+import { FakeLifecycle } from './FakeLifecycle';
+import { FakePreferences } from './FakePreferences';
+import { FakePush } from './FakePush';
+
+export interface FakePlatform {
+  preferences: FakePreferences;
+  files: FakeFiles;
+  cloudApp: FakeCloudApp;
+  push: FakePush;
+  lifecycle: FakeLifecycle;
+}
+
+/** Installs a fresh fake of every adapter and returns them for the test to drive. */
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    preferences: new FakePreferences(),
+    files: new FakeFiles(),
+    cloudApp: new FakeCloudApp(),
+    push: new FakePush(),
+    lifecycle: new FakeLifecycle(),
+  };
+  setPlatform(fakes satisfies Partial<Platform>);
+  return fakes;
+}
+
+export { FakeCloudApp, FakeFiles, FakeLifecycle, FakePreferences, FakePush };

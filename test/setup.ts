@@ -1,0 +1,29 @@
+// Runs before every test file, in its own worker: a devserver of the file's own (so resets never race with
+// another file), every server setting pointed at it, and fresh platform fakes before each test.
+import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+import { afterAll, beforeEach, vi } from 'vitest';
+import { startDevserver } from '../devserver/server';
+import { installFakePlatform, type FakePlatform } from './fakes';
+
+const server = await startDevserver();
+for (const name of ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_URL', 'VITE_TRANSLATE_URL']) {
+  vi.stubEnv(name, server.url);
+}
+vi.stubEnv('VITE_TRANSLATE_API_KEY', '');
+
+let fakes: FakePlatform = installFakePlatform();
+
+beforeEach(() => {
+  server.reset();
+  fakes = installFakePlatform();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** The platform fakes installed for the running test. */
+export function testPlatform(): FakePlatform {
+  return fakes;
+}
