@@ -83,7 +83,7 @@ export async function startDevserver(options: { port?: number; host?: string; sc
   };
   reset(options.scenario);
 
-  const control = async (req: DevRequest): Promise<DevReply> => {
+  const control = (req: DevRequest): DevReply => {
     switch (req.path) {
       case '/__control/reset':
         reset(req.params.get('scenario') ?? 'default');
@@ -153,7 +153,7 @@ export async function startDevserver(options: { port?: number; host?: string; sc
       action: path === '/api.php' ? (params.get('action') ?? null) : null,
     };
     if (path.startsWith('/__control/')) {
-      send(res, await control(req));
+      send(res, control(req));
       return;
     }
     log.push({ time: Date.now(), method: req.method, path, rawQuery, query, action: req.action, headers: req.headers, bodyText });

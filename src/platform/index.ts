@@ -2,6 +2,7 @@
 // an adapter with `setPlatform` without touching its callers.
 import { capacitorFiles, type FilesAdapter } from './files';
 import { firebaseCloudApp, type CloudAppAdapter } from './cloudApp';
+import { unavailableHostLookup, type HostLookupAdapter } from './hostLookup';
 import { capacitorLifecycle, type LifecycleAdapter } from './lifecycle';
 import { capacitorKeyValueStore, EncodedPreferences, type PreferencesAdapter } from './preferences';
 import { capacitorPush, type PushAdapter } from './push';
@@ -12,6 +13,7 @@ export interface Platform {
   cloudApp: CloudAppAdapter;
   push: PushAdapter;
   lifecycle: LifecycleAdapter;
+  hostLookup: HostLookupAdapter;
 }
 
 function realPlatform(): Platform {
@@ -21,6 +23,7 @@ function realPlatform(): Platform {
     cloudApp: firebaseCloudApp,
     push: capacitorPush,
     lifecycle: capacitorLifecycle,
+    hostLookup: unavailableHostLookup,
   };
 }
 
@@ -34,4 +37,4 @@ export function resetPlatform(): void {
   Object.assign(platform, realPlatform());
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter };

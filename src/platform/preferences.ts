@@ -26,7 +26,11 @@ export interface PreferencesAdapter {
 }
 
 export class EncodedPreferences implements PreferencesAdapter {
-  constructor(private readonly store: RawKeyValueStore) {}
+  private readonly store: RawKeyValueStore;
+
+  constructor(store: RawKeyValueStore) {
+    this.store = store;
+  }
 
   getString(key: string): Promise<string | null> {
     return this.store.get(key);

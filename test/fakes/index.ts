@@ -1,6 +1,7 @@
 import { setPlatform, type Platform } from '../../src/platform';
 import { FakeCloudApp } from './FakeCloudApp';
 import { FakeFiles } from './FakeFiles';
+import { FakeHostLookup } from './FakeHostLookup';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakePreferences } from './FakePreferences';
 import { FakePush } from './FakePush';
@@ -11,6 +12,7 @@ export interface FakePlatform {
   cloudApp: FakeCloudApp;
   push: FakePush;
   lifecycle: FakeLifecycle;
+  hostLookup: FakeHostLookup;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -21,9 +23,10 @@ export function installFakePlatform(): FakePlatform {
     cloudApp: new FakeCloudApp(),
     push: new FakePush(),
     lifecycle: new FakeLifecycle(),
+    hostLookup: new FakeHostLookup(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeLifecycle, FakePreferences, FakePush };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakePreferences, FakePush };

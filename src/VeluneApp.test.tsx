@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NotificationService } from './services/NotificationService';
+import { ThemeService } from './services/ThemeService';
+import { TranslationService } from './services/TranslationService';
+import { OnboardingScreen, OnboardingSplash } from './screens/OnboardingScreen';
+import { generateRoute, VeluneApp } from './VeluneApp';
+
+afterEach(() => {
+  ThemeService.themeModeNotifier.value = 'system';
+  TranslationService.languageNotifier.value = 'fr';
+});
+
+describe('VeluneApp', () => {
+  it.each(['/', '/article', '/no/such/route'])('builds the onboarding screen for the route %j', (name) => {
+    const element = generateRoute({ name });
+    expect(element.type).toBe(OnboardingScreen);
+  });
+
+  it('follows the language and the theme mode as they change', () => {
+    render(<VeluneApp />);
+    expect(document.documentElement.lang).toBe('fr');
+    expect(document.title).toBe('Velune');
+    act(() => {
+      TranslationService.languageNotifier.value = 'en';
+    });
+    expect(document.documentElement.lang).toBe('en');
+    const bodyBefore = getComputedStyle(document.body).backgroundColor;
+    act(() => {
+      ThemeService.themeModeNotifier.value = 'dark';
+    });
+    expect(getComputedStyle(document.body).backgroundColor).not.toBe(bodyBefore);
+    expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 24)');
+  });
+
+  it('publishes its navigator through the notification service', () => {
+    const { unmount } = render(<VeluneApp />);
+    expect(NotificationService.navigatorKey.current?.routes.value.length).toBeGreaterThan(0);
+    unmount();
+    expect(NotificationService.navigatorKey.current).toBeNull();
+  });
+});
+
+describe('OnboardingSplash', () => {
+  it('shows the wordmark, a spinner and the initialisation text', () => {
+    render(<OnboardingSplash />);
+    expect(screen.getByRole('heading', { name: 'Velune' })).toHaveTextContent('Velune');
+    expect(screen.getByText('Ve')).toHaveStyle({ color: 'rgb(21, 26, 34)' });
+    expect(screen.getByText('lune')).toHaveStyle({ color: 'rgb(251, 192, 45)' });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText('Initialisation...')).toBeInTheDocument();
+  });
+});

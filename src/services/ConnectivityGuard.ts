@@ -1,0 +1,47 @@
+import { AppException } from '../lib/AppException';
+import { config } from '../config';
+import { platform } from '../platform';
+
+const lookupTimeoutMs = 4000;
+
+/**
+ * Whether the app's server can be reached, asked before each write action of the user. Only a look-up that
+ * definitely answers "no address" counts as offline: a failed or slow look-up lets the request go ahead, where
+ * it fails on its own if the network is really down.
+ */
+export class ConnectivityGuard {
+  private static _instance: ConnectivityGuard | undefined;
+
+  static get instance(): ConnectivityGuard {
+    ConnectivityGuard._instance ??= new ConnectivityGuard();
+    return ConnectivityGuard._instance;
+  }
+
+  private constructor() {}
+
+  /** True unless the server's host name resolves to no address; never fails. */
+  async hasInternetConnection(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const host = new URL(config.serverBaseUrl).hostname;
+      const timeout = new Promise<'timeout'>((resolve) => {
+        timer = setTimeout(() => resolve('timeout'), lookupTimeoutMs);
+      });
+      const answer = await Promise.race([platform.hostLookup.lookup(host), timeout]);
+      if (answer === 'timeout') return true;
+      if (answer.length === 0) return false;
+      // A first entry without a raw address is not an answer either way: go ahead.
+      return true;
+    } catch {
+      return true;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Completes when the server can be reached; otherwise fails with a sentence that names the action. */
+  async ensureOnline(label: string): Promise<void> {
+    if (await this.hasInternetConnection()) return;
+    throw new AppException(`Connexion requise pour ${label}. Vérifiez votre réseau puis réessayez.`);
+  }
+}

@@ -1,0 +1,56 @@
+// The browser test hook, present only in the test build: Playwright drives what a browser cannot (the Android
+// back button, push messages, ...) and reads what the app did, through window.__veluneTest.
+import { platform, setPlatform } from '../platform';
+import type { LifecycleAdapter } from '../platform/lifecycle';
+import type { PushMessage } from '../platform/push';
+import { registeredBackgroundHandler } from '../platform/push';
+import { ThemeService } from '../services/ThemeService';
+import { TranslationService } from '../services/TranslationService';
+
+export interface VeluneTestHook {
+  /** Fires the Android back button. */
+  pressBack(): void;
+  /** Hands a message to the registered background push handler. */
+  deliverBackgroundPush(message: PushMessage): Promise<void>;
+  exits: number;
+  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService };
+}
+
+declare global {
+  interface Window {
+    __veluneTest?: VeluneTestHook;
+  }
+}
+
+export function installTestHook(): void {
+  const real = platform.lifecycle;
+  const backListeners = new Set<() => void>();
+  const hook: VeluneTestHook = {
+    pressBack: () => {
+      for (const l of [...backListeners]) l();
+    },
+    deliverBackgroundPush: async (message) => {
+      const handler = registeredBackgroundHandler();
+      if (!handler) throw new Error('no background handler registered');
+      await handler(message);
+    },
+    exits: 0,
+    services: { ThemeService, TranslationService },
+  };
+  const lifecycle: LifecycleAdapter = {
+    onActiveChange: (listener) => real.onActiveChange(listener),
+    onBack: (listener) => {
+      backListeners.add(listener);
+      const offReal = real.onBack(listener);
+      return () => {
+        backListeners.delete(listener);
+        offReal();
+      };
+    },
+    exitApp: () => {
+      hook.exits += 1;
+    },
+  };
+  setPlatform({ lifecycle });
+  window.__veluneTest = hook;
+}

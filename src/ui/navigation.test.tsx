@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, NavigatorView, useBackHandler, useNavigator } from './navigation';
+
+function Page({ name }: { name: string }): ReactElement {
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <p>{`page ${name}`}</p>
+      <button onClick={() => setCount(count + 1)}>{`count ${name} ${count}`}</button>
+    </div>
+  );
+}
+
+function PageWithDialog(): ReactElement {
+  const [open, setOpen] = useState(true);
+  const navigator = useNavigator();
+  useBackHandler(open, () => setOpen(false));
+  return <div>{open ? 'dialog open' : `dialog closed ${navigator.routes.value.length}`}</div>;
+}
+
+function setup() {
+  const navigator = new Navigator((settings) => <Page name={`root:${settings.name ?? ''}`} />);
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+describe('Navigator', () => {
+  it('settles a push with the result the pushed screen pops with, keeping the screen below mounted', async () => {
+    const navigator = setup();
+    act(() => screen.getByText('count root:/ 0').click());
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = navigator.push<string>(<Page name="second" />);
+    });
+    expect(screen.getByText('page second')).toBeVisible();
+    expect(screen.getByText('page root:/')).not.toBeVisible();
+    act(() => void navigator.pop('chosen'));
+    await expect(pushed).resolves.toBe('chosen');
+    // The root kept its state while it was hidden.
+    expect(screen.getByText('count root:/ 1')).toBeVisible();
+  });
+
+  it('replaces the top screen and settles the replaced one', async () => {
+    const navigator = setup();
+    let first!: Promise<unknown>;
+    act(() => {
+      first = navigator.push(<Page name="a" />);
+    });
+    act(() => void navigator.pushReplacement(<Page name="b" />, 'replaced'));
+    await expect(first).resolves.toBe('replaced');
+    expect(screen.queryByText('page a')).toBeNull();
+    act(() => void navigator.pop());
+    expect(screen.getByText('page root:/')).toBeVisible();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('builds every named route with the route factory', () => {
+    const navigator = setup();
+    act(() => void navigator.pushNamed('/anything'));
+    expect(screen.getByText('page root:/anything')).toBeVisible();
+  });
+
+  it('handles back as: open overlay first, then the top screen, then nothing at the root', () => {
+    const navigator = setup();
+    act(() => void navigator.push(<PageWithDialog />));
+    expect(screen.getByText('dialog open')).toBeVisible();
+    act(() => expect(navigator.handleBack()).toBe(true));
+    expect(screen.getByText('dialog closed 2')).toBeVisible();
+    act(() => expect(navigator.handleBack()).toBe(true));
+    expect(screen.getByText('page root:/')).toBeVisible();
+    act(() => expect(navigator.handleBack()).toBe(false));
+    expect(screen.getByText('page root:/')).toBeVisible();
+  });
+
+  it('removes every route below a reset and settles them', async () => {
+    const navigator = setup();
+    let a!: Promise<unknown>;
+    act(() => {
+      a = navigator.push(<Page name="a" />);
+    });
+    act(() => void navigator.reset(<Page name="home" />));
+    await expect(a).resolves.toBeUndefined();
+    expect(navigator.routes.value).toHaveLength(1);
+    expect(screen.getByText('page home')).toBeVisible();
+  });
+});

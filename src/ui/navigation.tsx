@@ -1,0 +1,225 @@
+// The app's navigation stack: screens are React elements pushed onto an in-memory stack. A push returns a
+// promise settled with the screen's result when it leaves the stack. Screens below the top stay mounted
+// (hidden and inert), as on the device, so their state and scroll positions survive.
+import { Component, createContext, useContext, useEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { ValueNotifier } from '../lib/ValueNotifier';
+import { useValueNotifier } from './useValueNotifier';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly settings: RouteSettings;
+  /** Settles the promise returned by the push that created this route. */
+  readonly settle: (result: unknown) => void;
+}
+
+export type RouteFactory = (settings: RouteSettings) => ReactElement;
+
+let nextRouteId = 1;
+
+function makeRoute(element: ReactElement, settings: RouteSettings): { route: Route; done: Promise<unknown> } {
+  let settle!: (result: unknown) => void;
+  const done = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  return { route: { id: nextRouteId++, element, settings, settle }, done };
+}
+
+type BackHandler = () => void;
+
+export class Navigator {
+  readonly routes: ValueNotifier<readonly Route[]>;
+  private readonly backHandlers: BackHandler[] = [];
+  private readonly onGenerateRoute: RouteFactory;
+
+  /** `onGenerateRoute` builds the screen of a route pushed by name. */
+  constructor(onGenerateRoute: RouteFactory, initialRoute = '/') {
+    this.onGenerateRoute = onGenerateRoute;
+    this.routes = new ValueNotifier<readonly Route[]>([makeRoute(onGenerateRoute({ name: initialRoute }), { name: initialRoute }).route]);
+  }
+
+  get current(): Route | undefined {
+    const list = this.routes.value;
+    return list[list.length - 1];
+  }
+
+  push<T = unknown>(element: ReactElement, settings: RouteSettings = {}): Promise<T | undefined> {
+    const { route, done } = makeRoute(element, settings);
+    this.routes.value = [...this.routes.value, route];
+    return done as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const settings = { name, arguments: args };
+    return this.push<T>(this.onGenerateRoute(settings), settings);
+  }
+
+  /** Replaces the top screen; the replaced screen's push settles with `result`. */
+  pushReplacement<T = unknown>(element: ReactElement, result?: unknown, settings: RouteSettings = {}): Promise<T | undefined> {
+    const list = this.routes.value;
+    const replaced = list[list.length - 1];
+    const { route, done } = makeRoute(element, settings);
+    this.routes.value = [...list.slice(0, -1), route];
+    replaced?.settle(result);
+    return done as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes the screen, then removes the routes below it until `keep` answers true for one (that one and those
+   * below it stay). With `keep` never true, the new screen becomes the only one.
+   */
+  pushAndRemoveUntil<T = unknown>(element: ReactElement, keep: (route: Route) => boolean, settings: RouteSettings = {}): Promise<T | undefined> {
+    const list = [...this.routes.value];
+    const removed: Route[] = [];
+    while (list.length > 0 && !keep(list[list.length - 1])) removed.push(list.pop()!);
+    const { route, done } = makeRoute(element, settings);
+    this.routes.value = [...list, route];
+    for (const r of removed) r.settle(undefined);
+    return done as Promise<T | undefined>;
+  }
+
+  /** Makes the screen the only one on the stack. */
+  reset<T = unknown>(element: ReactElement, settings: RouteSettings = {}): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(element, () => false, settings);
+  }
+
+  canPop(): boolean {
+    return this.routes.value.length > 1;
+  }
+
+  /** Pops the top screen with its result; the root screen is never popped. */
+  pop(result?: unknown): boolean {
+    const list = this.routes.value;
+    if (list.length <= 1) return false;
+    const top = list[list.length - 1];
+    this.routes.value = list.slice(0, -1);
+    top.settle(result);
+    return true;
+  }
+
+  /** Removes one given route wherever it stands (a screen closing itself while not on top). */
+  removeRoute(route: Route, result?: unknown): void {
+    const list = this.routes.value;
+    if (!list.includes(route) || list.length <= 1) return;
+    this.routes.value = list.filter((r) => r !== route);
+    route.settle(result);
+  }
+
+  /** Registers what the back action does first (an open dialog or sheet closes); returns the removal. */
+  addBackHandler(handler: BackHandler): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const i = this.backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /**
+   * The back action (Android back button, browser back): the latest open overlay closes first, else the top
+   * screen pops; answers false at the root, where the caller decides (the device leaves the app).
+   */
+  handleBack(): boolean {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.pop();
+  }
+}
+
+interface RouteContextValue {
+  navigator: Navigator;
+  route: Route;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a NavigatorView');
+  return navigator;
+}
+
+/** The route of the screen that calls it. */
+export function useRoute(): Route {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error('useRoute outside a route');
+  return value.route;
+}
+
+/** True while the calling screen is the top of the stack. */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useNavigator();
+  const routes = useValueNotifier(navigator.routes);
+  const value = useContext(RouteContext);
+  return value !== null && routes[routes.length - 1] === value.route;
+}
+
+/** While `active`, the back action calls `onBack` instead of popping (an open dialog or sheet). */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active || !navigator) return;
+    return navigator.addBackHandler(() => latest.current());
+  }, [active, navigator]);
+}
+
+export type ErrorReporter = (error: unknown, info: ErrorInfo) => void;
+
+interface BoundaryProps {
+  children: ReactNode;
+}
+
+/** Keeps one failing screen from blanking the whole app; the report itself goes through the root's hooks. */
+class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>Une erreur est survenue.</div>;
+    }
+    return this.props.children;
+  }
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactElement {
+  const routes = useValueNotifier(navigator.routes);
+  const topIndex = routes.length - 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {routes.map((route, index) => {
+          const isTop = index === topIndex;
+          return (
+            <div
+              key={route.id}
+              data-route={route.settings.name ?? route.id}
+              aria-hidden={isTop ? undefined : true}
+              inert={!isTop}
+              style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column' }}
+            >
+              <RouteContext.Provider value={{ navigator, route }}>
+                <ScreenErrorBoundary>{route.element}</ScreenErrorBoundary>
+              </RouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

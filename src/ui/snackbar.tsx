@@ -1,0 +1,69 @@
+// Snack bars shown at the foot of the app, one at a time, in the order they were asked for.
+import { Button, Snackbar } from '@mui/material';
+import type { ReactElement } from 'react';
+import { ValueNotifier } from '../lib/ValueNotifier';
+import { useValueNotifier } from './useValueNotifier';
+
+export interface SnackBarRequest {
+  message: string;
+  /** How long it stays, in milliseconds (4 s by default). */
+  durationMs?: number;
+  action?: { label: string; onPress: () => void };
+  /** Colour of the bar, e.g. for errors or confirmations. */
+  severity?: 'error' | 'success' | 'info';
+}
+
+interface QueuedSnackBar extends SnackBarRequest {
+  id: number;
+}
+
+let nextId = 1;
+export const snackBarQueue = new ValueNotifier<readonly QueuedSnackBar[]>([]);
+
+export function showSnackBar(request: SnackBarRequest | string): void {
+  const r = typeof request === 'string' ? { message: request } : request;
+  snackBarQueue.value = [...snackBarQueue.value, { ...r, id: nextId++ }];
+}
+
+/** Removes the snack bar on screen so the next one (if any) shows at once. */
+export function hideCurrentSnackBar(): void {
+  snackBarQueue.value = snackBarQueue.value.slice(1);
+}
+
+const colours = { error: '#B00020', success: '#2E7D32', info: undefined } as const;
+
+export function SnackBarHost(): ReactElement | null {
+  const queue = useValueNotifier(snackBarQueue);
+  const current = queue[0];
+  if (!current) return null;
+  const close = () => {
+    snackBarQueue.value = snackBarQueue.value.filter((s) => s.id !== current.id);
+  };
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      message={current.message}
+      autoHideDuration={current.durationMs ?? 4000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') close();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ content: { sx: { bgcolor: current.severity ? colours[current.severity] : undefined } } }}
+      action={
+        current.action ? (
+          <Button
+            color="primary"
+            size="small"
+            onClick={() => {
+              current.action?.onPress();
+              close();
+            }}
+          >
+            {current.action.label}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,40 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
+
+export const amber = '#FBC02D';
+const fontFamily = '"Plus Jakarta Sans", system-ui, sans-serif';
+
+/** The app's two themes: amber primary, the app's surfaces, centred flat app bars, one font everywhere. */
+export function buildTheme(mode: 'light' | 'dark', locale: Localization): Theme {
+  const dark = mode === 'dark';
+  return createTheme(
+    {
+      palette: {
+        mode,
+        primary: { main: amber, contrastText: dark ? '#000000' : '#FFFFFF' },
+        secondary: { main: '#03DAC6', contrastText: '#000000' },
+        error: { main: dark ? '#CF6679' : '#B00020', contrastText: dark ? '#000000' : '#FFFFFF' },
+        background: { default: dark ? '#121218' : '#F5F6F8', paper: dark ? '#1E1E2A' : '#FFFFFF' },
+        text: { primary: dark ? '#F3F4F6' : '#212121' },
+      },
+      typography: { fontFamily },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            // The theme switch is animated over 200 ms.
+            'body, .MuiPaper-root, .MuiAppBar-root': { transition: 'background-color 200ms linear, color 200ms linear' },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: {
+            root: { backgroundColor: dark ? '#1E1E2A' : '#FFFFFF', color: dark ? '#FFFFFF' : '#000000', backgroundImage: 'none' },
+          },
+        },
+        MuiCard: { styleOverrides: { root: { backgroundColor: dark ? '#1E1E2A' : '#FFFFFF', backgroundImage: 'none' } } },
+        MuiDialog: { styleOverrides: { paper: dark ? { backgroundColor: '#1E1E2A', backgroundImage: 'none' } : {} } },
+      },
+    },
+    locale,
+  );
+}
