@@ -171,7 +171,7 @@ describe('background push handler', () => {
     [{ notification: { title: 'Seul' } }, ['Title: Seul', 'Body: null']],
     [{}, ['Title: null', 'Body: null']],
   ])('initialises the cloud app and logs the message %j before handing it on', async (part, expected) => {
-    const handle = vi.spyOn(NotificationService, 'handleRemoteMessage');
+    const handle = vi.spyOn(NotificationService, 'handleRemoteMessage').mockResolvedValue(undefined);
     const message = { data: { type: 'article' }, ...part };
     await _firebaseMessagingBackgroundHandler(message);
     expect(testPlatform().cloudApp.initCalls).toBe(1);

@@ -65,7 +65,9 @@ export class EncodedPreferences implements PreferencesAdapter {
   }
 
   async getInt(key: string): Promise<number | null> {
-    const n = Number(await this.store.get(key));
+    const raw = await this.store.get(key);
+    if (raw === null || raw.trim() === '') return null;
+    const n = Number(raw);
     return Number.isInteger(n) ? n : null;
   }
 

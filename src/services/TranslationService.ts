@@ -1,0 +1,177 @@
+import { errorText } from '../lib/AppException';
+import { ValueNotifier } from '../lib/ValueNotifier';
+import { platform } from '../platform';
+import { translationClient } from './translationClient';
+import { dictionary, fr } from './translations';
+
+/** The answer of `translateWithDetails`. */
+export interface TranslationResult {
+  /** Set only when `wasTranslated`. */
+  readonly translatedText: string | null;
+  /** Lower-case code of the detected source language; "fr" when the local test decided; null when unknown. */
+  readonly sourceLanguage: string | null;
+  readonly wasTranslated: boolean;
+}
+
+const languageKey = 'default_language';
+const placeholder = '{}';
+
+const frenchWords = [' le ', ' la ', ' les ', ' des ', ' une ', ' dans ', ' pour ', ' avec ', ' sur ', ' par ', ' est ', ' et ', ' à ', ' au ', ' du '];
+const frenchAccents = /[àâçéèêëîïôùûüœ]/;
+
+/** Phrases of a service that answered with instructions or boilerplate instead of a translation. */
+const unusablePhrases = [
+  'pour creer des paragraphes',
+  'pour créer des paragraphes',
+  'laissez simplement des lignes vides',
+  'to create paragraphs',
+  'leave blank lines',
+  'translate the following',
+  'markdown',
+  'assistant',
+  'prompt',
+];
+
+const detectionSampleLength = 150;
+
+const notTranslated: TranslationResult = { translatedText: null, sourceLanguage: null, wasTranslated: false };
+
+function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+function logFailure(operation: string, error: unknown): void {
+  console.log(`TranslationService.${operation} failed: ${errorText(error)}`);
+}
+
+/** Interface texts by key in the interface language, and machine translation of content. */
+export class TranslationService {
+  /** The interface language code; "fr" until `init` has run. */
+  static readonly languageNotifier = new ValueNotifier<string>('fr');
+
+  /**
+   * The text of the key in the interface language, else in French, else the key itself; each argument fills
+   * the next "{}" of the dictionary text. An argument's own "{}" is never taken for a placeholder.
+   */
+  static tr(key: string, args: readonly string[] = []): string {
+    const languageMap = Object.hasOwn(dictionary, TranslationService.languageNotifier.value)
+      ? dictionary[TranslationService.languageNotifier.value]
+      : undefined;
+    let text: string;
+    if (languageMap !== undefined && Object.hasOwn(languageMap, key)) text = languageMap[key];
+    else if (Object.hasOwn(fr, key)) text = fr[key];
+    else text = key;
+
+    let out = '';
+    let from = 0;
+    for (const arg of args) {
+      const at = text.indexOf(placeholder, from);
+      if (at < 0) break;
+      out += text.slice(from, at) + arg;
+      from = at + placeholder.length;
+    }
+    return out + text.slice(from);
+  }
+
+  static async init(): Promise<void> {
+    TranslationService.languageNotifier.value = await TranslationService.getDefaultLanguage();
+  }
+
+  static async getDefaultLanguage(): Promise<string> {
+    return (await platform.preferences.getString(languageKey)) ?? 'fr';
+  }
+
+  /** A failing write propagates and leaves the live value as it was. */
+  static async setDefaultLanguage(code: string): Promise<void> {
+    await platform.preferences.setString(languageKey, code);
+    TranslationService.languageNotifier.value = code;
+  }
+
+  /** The text in the stored interface language (read on every call); never fails. */
+  static async translateWithDetails(text: string): Promise<TranslationResult> {
+    const trimmed = text.trim();
+    if (trimmed === '') return notTranslated;
+    try {
+      const target = (await TranslationService.getDefaultLanguage()).toLowerCase().trim();
+      if (target === 'fr' && TranslationService._looksMostlyFrench(trimmed)) {
+        return { translatedText: null, sourceLanguage: 'fr', wasTranslated: false };
+      }
+      const reply = await translationClient().translate(trimmed, target);
+      const source = reply.detectedLanguage?.toLowerCase() ?? null;
+      const result = reply.translatedText.trim();
+      if (
+        source !== target &&
+        result !== '' &&
+        result.toLowerCase() !== trimmed.toLowerCase() &&
+        !TranslationService._isSuspiciousTranslation(trimmed, result)
+      ) {
+        return { translatedText: result, sourceLanguage: source, wasTranslated: true };
+      }
+      return { translatedText: null, sourceLanguage: source, wasTranslated: false };
+    } catch (error) {
+      logFailure('translateWithDetails', error);
+      return notTranslated;
+    }
+  }
+
+  /** The translated text when there is a usable translation, else null; never fails. */
+  static async translateIfNeeded(text: string): Promise<string | null> {
+    const result = await TranslationService.translateWithDetails(text);
+    return result.wasTranslated ? result.translatedText : null;
+  }
+
+  /** The text in the target language: the input itself when it already is, null when none is usable; never fails. */
+  static async translateTo(text: string, targetCode: string): Promise<string | null> {
+    const trimmed = text.trim();
+    if (trimmed === '') return null;
+    try {
+      const target = targetCode.toLowerCase().trim();
+      if (target === 'fr' && TranslationService._looksMostlyFrench(trimmed)) return trimmed;
+      const reply = await translationClient().translate(trimmed, target);
+      if (reply.detectedLanguage?.toLowerCase() === target) return trimmed;
+      const result = reply.translatedText.trim();
+      if (result !== '' && result.toLowerCase() !== trimmed.toLowerCase() && !TranslationService._isSuspiciousTranslation(trimmed, result)) {
+        return result;
+      }
+      return null;
+    } catch (error) {
+      logFailure('translateTo', error);
+      return null;
+    }
+  }
+
+  /** Lower-case code of the text's language, or null; sends at most the first 150 characters; never fails. */
+  static async detectLanguage(text: string): Promise<string | null> {
+    const trimmed = text.trim();
+    if (trimmed === '') return null;
+    if (TranslationService._looksMostlyFrench(trimmed)) return 'fr';
+    try {
+      const sample = Array.from(trimmed).slice(0, detectionSampleLength).join('');
+      const reply = await translationClient().translate(sample, 'en');
+      return reply.detectedLanguage?.toLowerCase() ?? null;
+    } catch (error) {
+      logFailure('detectLanguage', error);
+      return null;
+    }
+  }
+
+  /** Local test: one point per French stop word present, two more for any French accent; French from 4. */
+  static _looksMostlyFrench(text: string): boolean {
+    const padded = ` ${text.toLowerCase()} `;
+    let score = 0;
+    for (const word of frenchWords) if (padded.includes(word)) score += 1;
+    if (frenchAccents.test(padded)) score += 2;
+    return score >= 4;
+  }
+
+  /** True when the translation is empty, holds instructions instead of content, or is far too short for a long source. */
+  static _isSuspiciousTranslation(source: string, translation: string): boolean {
+    const trimmedTranslation = translation.trim();
+    const lowered = trimmedTranslation.toLowerCase();
+    if (lowered === '') return true;
+    if (unusablePhrases.some((phrase) => lowered.includes(phrase))) return true;
+    const n = charCount(source.trim());
+    const m = charCount(trimmedTranslation);
+    return n >= 180 && 0.25 * n > m;
+  }
+}
