@@ -31,7 +31,7 @@ stage('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 stage('unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${out}/vitest.json`]);
 const built = stage('test build', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir']);
 if (built) {
-  stage('end-to-end tests', bin('playwright'), ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json` });
+  stage('end-to-end tests', bin('playwright'), ['test']);
 }
 
 let passed = 0;
