@@ -21,7 +21,7 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(LocalDatabaseService.instance, 'init').mockResolvedValue(undefined);
+  vi.spyOn(LocalDatabaseService.instance, 'init').mockResolvedValue(undefined as never);
   NotificationService._resetForTests();
   ThemeService.themeModeNotifier.value = 'system';
 });

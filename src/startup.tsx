@@ -174,7 +174,9 @@ export async function main(options: StartupOptions = {}): Promise<void> {
     'Debug: Starting LocalDatabaseService.instance.init()',
     'Debug: LocalDatabaseService.instance.init() success',
     'Debug: LocalDatabaseService.instance.init() failed: ',
-    () => LocalDatabaseService.instance.init(),
+    async () => {
+      await LocalDatabaseService.instance.init();
+    },
   );
   await guarded(
     'Web Debug: Starting NotificationService logs',

@@ -29,9 +29,7 @@ export class ConnectivityGuard {
       });
       const answer = await Promise.race([platform.hostLookup.lookup(host), timeout]);
       if (answer === 'timeout') return true;
-      if (answer.length === 0) return false;
-      // A first entry without a raw address is not an answer either way: go ahead.
-      return true;
+      return answer.length > 0 && answer[0].address !== '';
     } catch {
       return true;
     } finally {

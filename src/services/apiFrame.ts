@@ -16,17 +16,33 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+/** The reply's bytes are not text in the charset its Content-Type names. */
+export class UndecodableBodyError extends Error {
+  constructor(cause: unknown) {
+    super(`Undecodable reply body: ${String(cause)}`);
+    this.name = 'UndecodableBodyError';
+  }
+}
+
 /** A received reply: its status and body, decoded on demand by the charset its Content-Type names. */
 export class ApiReply {
-  constructor(
-    readonly status: number,
-    readonly contentType: string,
-    readonly bytes: Uint8Array,
-  ) {}
+  readonly status: number;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+
+  constructor(status: number, contentType: string, bytes: Uint8Array) {
+    this.status = status;
+    this.contentType = contentType;
+    this.bytes = bytes;
+  }
 
   /** The body as text; fails on bytes that the charset cannot decode. */
   get text(): string {
-    return decodeBody(this.bytes, this.contentType, true);
+    try {
+      return decodeBody(this.bytes, this.contentType, true);
+    } catch (error) {
+      throw new UndecodableBodyError(error);
+    }
   }
 
   /** The body as text with undecodable bytes replaced, for sentences that carry the raw body. */
