@@ -57,7 +57,7 @@ export function VeluneApp(): ReactElement {
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <BackButtonListener navigator={navigator} />
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} rebuildToken={language} />
       <SnackBarHost />
     </ThemeProvider>
   );

@@ -1,14 +1,166 @@
-import { Box, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+// The app's shell once the device is registered: four tabs (Home, Forum, Favourites, Profile) over a bottom bar
+// that slides away while the user scrolls a home feed back towards its start.
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import Forum from '@mui/icons-material/Forum';
+import Home from '@mui/icons-material/Home';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { CrashReportService } from '../services/CrashReportService';
+import { DeepLinkService } from '../services/DeepLinkService';
+import { FavoriteService } from '../services/FavoriteService';
+import { NotificationService } from '../services/NotificationService';
+import { TranslationService } from '../services/TranslationService';
+import { afterNextFrame } from '../ui/afterFirstFrame';
+import { useNavigator } from '../ui/navigation';
+import type { ScrollDirection } from '../ui/scrollReporting';
+import { useMounted } from '../ui/useMounted';
+import { useValueNotifier } from '../ui/useValueNotifier';
+import { FavoritesScreen, type FavoritesScreenState } from './FavoritesScreen';
+import { ForumListScreen } from './ForumListScreen';
+import { CountBadge } from './home/CountBadge';
+import { HomeScreen } from './HomeScreen';
+import { ProfileScreen } from './ProfileScreen';
 
 export interface MainNavigationScreenProps {
+  /** The tab to open on: 0 Home, 1 Forum, 2 Favourites, 3 Profile. */
   initialIndex?: number;
 }
 
-export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenProps): ReactElement {
+const tabCount = 4;
+const favoritesIndex = 2;
+
+/** Callers pass 0 or 1; anything outside the four tabs opens the nearest one rather than an empty body. */
+export function clampTabIndex(index: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(tabCount - 1, Math.max(0, Math.trunc(index)));
+}
+
+function FavoritesIcon(): ReactElement {
+  const count = useValueNotifier(FavoriteService.favoriteCount);
   return (
-    <Box data-testid="main-navigation" data-initial-index={initialIndex} sx={{ flex: 1, p: 3 }}>
-      <Typography variant="h5">Velune</Typography>
+    <CountBadge count={count} offset={6}>
+      <BookmarkBorder />
+    </CountBadge>
+  );
+}
+
+export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenProps): ReactElement {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [currentIndex, setCurrentIndex] = useState(() => clampTabIndex(initialIndex));
+  const [isBottomBarVisible, setIsBottomBarVisible] = useState(true);
+  const barVisibleRef = useRef(true);
+  const favoritesRef = useRef<FavoritesScreenState>(null);
+  useValueNotifier(TranslationService.languageNotifier);
+
+  const handleHomeScrollDirection = useCallback((direction: ScrollDirection) => {
+    const visible = direction !== 'forward';
+    if (visible === barVisibleRef.current) return;
+    barVisibleRef.current = visible;
+    setIsBottomBarVisible(visible);
+  }, []);
+
+  // The start runs while the first render builds the tabs, before their own start effects (React runs a
+  // child's effects before its parent's), so the navigation's calls come first, in this order. Nothing is
+  // awaited; a failure goes to the platform's error hook.
+  const [screens] = useState(() => {
+    void FavoriteService.loadFavorites();
+    void NotificationService.checkForUpdates();
+    NotificationService.markNavigationReady();
+    return [
+      <HomeScreen key="home" onScrollDirectionChanged={handleHomeScrollDirection} />,
+      <ForumListScreen key="forum" />,
+      <FavoritesScreen key="favorites" ref={favoritesRef} />,
+      <ProfileScreen key="profile" />,
+    ];
+  });
+
+  useEffect(() => {
+    // Not cancelled on unmount: the link replay starts whatever happens; only the prompt needs the screen.
+    afterNextFrame(() => {
+      void DeepLinkService.flushPendingDeepLink();
+      if (isMounted()) void CrashReportService.checkAndPromptCrashReport(navigator);
+    });
+    // Runs once per screen: the navigator never changes while the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectTab = (index: number) => {
+    setCurrentIndex(index);
+    // Every tap of Favourites reloads the list, even when the tab is already shown.
+    if (index === favoritesIndex) void favoritesRef.current?.refreshFavorites();
+  };
+
+  const items = [
+    { label: TranslationService.tr('accueil'), icon: <Home /> },
+    { label: 'Forum', icon: <Forum /> },
+    { label: TranslationService.tr('favoris'), icon: <FavoritesIcon /> },
+    { label: TranslationService.tr('profil'), icon: <PersonOutlined /> },
+  ];
+
+  return (
+    <Box data-testid="main-navigation" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {screens.map((tab, index) => {
+          const shown = index === currentIndex;
+          return (
+            <Box
+              key={index}
+              data-testid={`main-tab-${index}`}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+              sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
+            >
+              {tab}
+            </Box>
+          );
+        })}
+      </Box>
+      <Box
+        data-testid="bottom-bar"
+        data-visible={isBottomBarVisible}
+        aria-hidden={isBottomBarVisible ? undefined : true}
+        inert={!isBottomBarVisible}
+        sx={{
+          flexShrink: 0,
+          overflow: 'hidden',
+          height: isBottomBarVisible ? 'calc(env(safe-area-inset-bottom, 0px) + 56px)' : 0,
+          transition: 'height 220ms ease-out',
+          pointerEvents: isBottomBarVisible ? 'auto' : 'none',
+        }}
+      >
+        <BottomNavigation
+          component="nav"
+          showLabels
+          value={currentIndex}
+          sx={{
+            height: 'calc(env(safe-area-inset-bottom, 0px) + 56px)',
+            pb: 'env(safe-area-inset-bottom, 0px)',
+            boxSizing: 'border-box',
+            bgcolor: 'background.paper',
+            borderTop: 1,
+            borderColor: 'divider',
+            transform: isBottomBarVisible ? 'none' : 'translateY(80px)',
+            transition: 'transform 220ms ease-out',
+          }}
+        >
+          {items.map((item, index) => (
+            <BottomNavigationAction
+              key={index}
+              value={index}
+              label={item.label}
+              icon={item.icon}
+              onClick={() => selectTab(index)}
+              sx={{
+                minWidth: 0,
+                px: 0.5,
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, whiteSpace: 'nowrap' },
+              }}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
     </Box>
   );
 }

@@ -86,3 +86,22 @@ describe('Navigator', () => {
     expect(screen.getByText('page home')).toBeVisible();
   });
 });
+
+describe('NavigatorView rebuild token', () => {
+  it('renders every screen again when the token changes, keeping its state', () => {
+    let renders = 0;
+    function Counting(): ReactElement {
+      renders += 1;
+      return <Page name="counted" />;
+    }
+    const navigator = new Navigator(() => <Counting />);
+    const { rerender } = render(<NavigatorView navigator={navigator} rebuildToken="fr" />);
+    act(() => screen.getByText('count counted 0').click());
+    const before = renders;
+    rerender(<NavigatorView navigator={navigator} rebuildToken="fr" />);
+    expect(renders).toBe(before);
+    rerender(<NavigatorView navigator={navigator} rebuildToken="en" />);
+    expect(renders).toBe(before + 1);
+    expect(screen.getByText('count counted 1')).toBeVisible();
+  });
+});

@@ -1,7 +1,7 @@
 // The app's navigation stack: screens are React elements pushed onto an in-memory stack. A push returns a
 // promise settled with the screen's result when it leaves the stack. Screens below the top stay mounted
 // (hidden and inert), as on the device, so their state and scroll positions survive.
-import { Component, createContext, useContext, useEffect, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, cloneElement, createContext, useContext, useEffect, useMemo, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { useValueNotifier } from './useValueNotifier';
 
@@ -197,7 +197,16 @@ class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
-export function NavigatorView({ navigator }: { navigator: Navigator }): ReactElement {
+/**
+ * One screen of the stack. A change of `rebuildToken` (the interface language) renders the screen again, as a
+ * fresh element, without remounting it: its state stays and its texts follow the new language.
+ */
+function RouteScreen({ route, rebuildToken }: { route: Route; rebuildToken: unknown }): ReactElement {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => cloneElement(route.element), [route.element, rebuildToken]);
+}
+
+export function NavigatorView({ navigator, rebuildToken }: { navigator: Navigator; rebuildToken?: unknown }): ReactElement {
   const routes = useValueNotifier(navigator.routes);
   const topIndex = routes.length - 1;
   return (
@@ -214,7 +223,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactEle
               style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column' }}
             >
               <RouteContext.Provider value={{ navigator, route }}>
-                <ScreenErrorBoundary>{route.element}</ScreenErrorBoundary>
+                <ScreenErrorBoundary>
+                  <RouteScreen route={route} rebuildToken={rebuildToken} />
+                </ScreenErrorBoundary>
               </RouteContext.Provider>
             </div>
           );

@@ -1,0 +1,204 @@
+// The first tab of the main navigation: the five news tabs under a top chrome (menu, wordmark, search, the
+// notification bell, the docked read-aloud bar and the tab bar), and the side drawer. The chrome slides away
+// while the user scrolls a feed on towards its end and returns when the user scrolls back; every such scroll
+// is passed on to the main navigation, which moves its bottom bar the opposite way.
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import Language from '@mui/icons-material/Language';
+import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import Menu from '@mui/icons-material/Menu';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Public from '@mui/icons-material/Public';
+import Search from '@mui/icons-material/Search';
+import { Box, IconButton, Tab, Tabs, useTheme } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { platform } from '../platform';
+import { NotificationService } from '../services/NotificationService';
+import { TranslationService } from '../services/TranslationService';
+import { useBackHandler, useNavigator } from '../ui/navigation';
+import { ScrollReportContext, type ScrollDirection } from '../ui/scrollReporting';
+import { useValueNotifier } from '../ui/useValueNotifier';
+import { CountBadge } from './home/CountBadge';
+import { HomeDrawer } from './home/HomeDrawer';
+import { NewsPager } from './home/NewsPager';
+import { Wordmark } from './home/Wordmark';
+import { NotificationCenterScreen } from './NotificationCenterScreen';
+import { SearchScreen } from './SearchScreen';
+import { AfriqueTab } from './tabs/AfriqueTab';
+import { GuerresTab } from './tabs/GuerresTab';
+import { LocalTab } from './tabs/LocalTab';
+import { MondeTab } from './tabs/MondeTab';
+import { PourToiTab } from './tabs/PourToiTab';
+
+export interface HomeScreenProps {
+  /** Receives each user-scroll direction the screen reports. */
+  onScrollDirectionChanged: (direction: ScrollDirection) => void;
+}
+
+// Built once for the whole app: the screen re-renders on every chrome change (and, later, on every read-aloud
+// progress report), and the same elements make React stop there instead of re-rendering the feeds.
+const newsTabs: readonly ReactElement[] = [<LocalTab key="local" />, <AfriqueTab key="afrique" />, <MondeTab key="monde" />, <GuerresTab key="guerres" />, <PourToiTab key="pour-toi" />];
+
+const tabBar = [
+  { key: 'actu_locales', icon: <LocationOnOutlined /> },
+  { key: 'afrique', icon: <Public /> },
+  { key: 'monde', icon: <Language /> },
+  { key: 'guerres_geopo', icon: <LocalFireDepartmentOutlined /> },
+  { key: 'pour_toi', icon: <AutoAwesome /> },
+] as const;
+
+const toolbarHeight = 56;
+const tabBarHeight = 72;
+/** The docked read-aloud bar's row; it stays empty until the read-aloud service drives it. */
+const audioRowHeight = 0;
+const chromeTransition = '220ms ease-out';
+
+/** "9+" from ten unread notifications on. */
+export function bellBadgeText(count: number): string {
+  return count >= 10 ? '9+' : String(count);
+}
+
+function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
+  const unread = useValueNotifier(NotificationService.unreadCount);
+  return (
+    <IconButton aria-label={TranslationService.tr('notifications')} onClick={onTap} sx={{ color: 'inherit' }}>
+      <CountBadge count={unread} offset={2} label={bellBadgeText(unread)}>
+        <NotificationsNone />
+      </CountBadge>
+    </IconButton>
+  );
+}
+
+export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): ReactElement {
+  const navigator = useNavigator();
+  const isDark = useTheme().palette.mode === 'dark';
+  useValueNotifier(TranslationService.languageNotifier);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [isChromeVisible, setIsChromeVisible] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const chromeVisibleRef = useRef(true);
+  const onScrollRef = useRef(onScrollDirectionChanged);
+
+  useEffect(() => {
+    onScrollRef.current = onScrollDirectionChanged;
+  });
+
+  useEffect(() => {
+    void NotificationService.checkForUpdates();
+    return platform.lifecycle.onActiveChange((active) => {
+      if (active) void NotificationService.checkForUpdates();
+    });
+  }, []);
+
+  useBackHandler(drawerOpen, () => setDrawerOpen(false));
+
+  // The lists of the news tabs report only vertical scrolls made by the user; the tab pages and carousels
+  // never report. Stable, so a report never re-renders the feeds through the context.
+  const handleScrollNotification = useCallback((direction: ScrollDirection) => {
+    if (direction !== 'forward' && direction !== 'reverse') return;
+    const visible = direction !== 'reverse';
+    if (visible !== chromeVisibleRef.current) {
+      chromeVisibleRef.current = visible;
+      setIsChromeVisible(visible);
+    }
+    onScrollRef.current(direction);
+  }, []);
+
+  const openScreen = (screen: ReactElement) => {
+    void navigator.push(screen);
+  };
+
+  const openFromDrawer = (screen: ReactElement) => {
+    setDrawerOpen(false);
+    openScreen(screen);
+  };
+
+  const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
+  const chromeHeight = `calc(env(safe-area-inset-top, 0px) + ${toolbarHeight + tabBarHeight + 1 + audioRowHeight}px)`;
+
+  return (
+    <Box data-testid="home-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        data-testid="home-content"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: isChromeVisible ? chromeHeight : 0, transition: `padding-top ${chromeTransition}` }}
+      >
+        <ScrollReportContext.Provider value={handleScrollNotification}>
+          <NewsPager index={tabIndex} onIndexChange={setTabIndex} pages={newsTabs} />
+        </ScrollReportContext.Provider>
+      </Box>
+
+      <Box
+        component="header"
+        data-testid="home-top-chrome"
+        data-visible={isChromeVisible}
+        aria-hidden={isChromeVisible ? undefined : true}
+        inert={!isChromeVisible}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: chromeHeight,
+          boxSizing: 'border-box',
+          pt: 'env(safe-area-inset-top, 0px)',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          borderBottom: 1,
+          borderColor: 'divider',
+          zIndex: 1,
+          // Hidden: transparent at once, sliding up; shown: opaque and in place.
+          opacity: isChromeVisible ? 1 : 0,
+          transform: isChromeVisible ? 'none' : 'translateY(-110%)',
+          transition: `transform ${chromeTransition}`,
+          pointerEvents: isChromeVisible ? 'auto' : 'none',
+        }}
+      >
+        <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
+          <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: 'inherit' }}>
+            <Menu />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            <Wordmark size={24} textColor={textColor} />
+          </Box>
+          <IconButton aria-label={TranslationService.tr('rechercher')} onClick={() => openScreen(<SearchScreen />)} sx={{ color: 'inherit' }}>
+            <Search />
+          </IconButton>
+          <NotificationBell onTap={() => openScreen(<NotificationCenterScreen />)} />
+        </Box>
+        {audioRowHeight > 0 && <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }} />}
+        <Tabs
+          value={tabIndex}
+          onChange={(_event, value: number) => setTabIndex(value)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { height: 3, bgcolor: '#FBC02D' } } }}
+          sx={{ height: tabBarHeight, minHeight: tabBarHeight, flexShrink: 0 }}
+        >
+          {tabBar.map((tab) => (
+            <Tab
+              key={tab.key}
+              icon={tab.icon}
+              iconPosition="top"
+              label={TranslationService.tr(tab.key)}
+              sx={{
+                minWidth: 0,
+                minHeight: tabBarHeight,
+                height: tabBarHeight,
+                p: 0,
+                gap: '4px',
+                fontSize: 11,
+                lineHeight: 1.15,
+                textTransform: 'none',
+                color: 'grey.500',
+                '& svg': { fontSize: 20, mb: 0 },
+                '&.Mui-selected': { color: '#FBC02D' },
+              }}
+            />
+          ))}
+        </Tabs>
+      </Box>
+
+      <HomeDrawer open={drawerOpen} isDark={isDark} textColor={textColor} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
+    </Box>
+  );
+}

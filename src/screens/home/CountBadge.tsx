@@ -1,0 +1,45 @@
+import { Box } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+
+export interface CountBadgeProps {
+  count: number;
+  /** How far beyond the icon's top and right edges the circle sits. */
+  offset: number;
+  /** The text shown for the count; the count itself when absent. */
+  label?: string;
+  children: ReactNode;
+}
+
+/** A red circle with a count over an icon; nothing is drawn at 0 or below. */
+export function CountBadge({ count, offset, label, children }: CountBadgeProps): ReactElement {
+  return (
+    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+      {children}
+      {count > 0 && (
+        <Box
+          component="span"
+          data-testid="count-badge"
+          sx={{
+            position: 'absolute',
+            top: -offset,
+            right: -offset,
+            minWidth: 18,
+            height: 18,
+            px: '4px',
+            borderRadius: '9px',
+            bgcolor: '#E53935',
+            color: '#FFFFFF',
+            fontSize: 10,
+            fontWeight: 700,
+            lineHeight: '18px',
+            textAlign: 'center',
+            boxSizing: 'border-box',
+            pointerEvents: 'none',
+          }}
+        >
+          {label ?? String(count)}
+        </Box>
+      )}
+    </Box>
+  );
+}

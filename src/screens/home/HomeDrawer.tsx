@@ -1,0 +1,64 @@
+// The home screen's side drawer: the wordmark header, then settings, the about page, the legal pages and the
+// problem report.
+import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
+import GavelOutlined from '@mui/icons-material/GavelOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { TranslationService } from '../../services/TranslationService';
+import { AboutMoreScreen } from '../AboutMoreScreen';
+import { BugReportScreen } from '../BugReportScreen';
+import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
+import { SettingsScreen } from '../SettingsScreen';
+import { TermsOfServiceScreen } from '../TermsOfServiceScreen';
+import { Wordmark } from './Wordmark';
+
+export interface HomeDrawerProps {
+  open: boolean;
+  isDark: boolean;
+  textColor: string;
+  onClose: () => void;
+  /** Closes the drawer, then pushes the screen. */
+  onOpenScreen: (screen: ReactElement) => void;
+}
+
+function DrawerItem({ icon, label, textColor, onTap }: { icon: ReactNode; label: string; textColor: string; onTap: () => void }): ReactElement {
+  return (
+    <ListItemButton onClick={onTap} sx={{ px: '20px' }}>
+      <ListItemIcon sx={{ minWidth: 40, color: 'grey.500', '& svg': { fontSize: 22 } }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 15, color: textColor } } }} />
+    </ListItemButton>
+  );
+}
+
+export function HomeDrawer({ open, isDark, textColor, onClose, onOpenScreen }: HomeDrawerProps): ReactElement {
+  const gradient = isDark ? 'linear-gradient(to bottom right, #1A1A00, #161616)' : 'linear-gradient(to bottom right, #FFF4CC, #F0F5FB)';
+  return (
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304, bgcolor: 'background.paper', backgroundImage: 'none' } } }}>
+      <List disablePadding data-testid="home-drawer">
+        <Box
+          sx={{
+            background: gradient,
+            minHeight: 'calc(env(safe-area-inset-top, 0px) + 160px)',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            px: 2,
+            pb: 2,
+          }}
+        >
+          <Wordmark size={28} textColor={textColor} />
+          <Typography sx={{ mt: '4px', fontSize: 13, color: 'grey.500' }}>{TranslationService.tr('live_news_desc')}</Typography>
+        </Box>
+        <DrawerItem icon={<SettingsOutlined />} label={TranslationService.tr('parametres')} textColor={textColor} onTap={() => onOpenScreen(<SettingsScreen />)} />
+        <DrawerItem icon={<InfoOutlined />} label={TranslationService.tr('en_savoir_plus')} textColor={textColor} onTap={() => onOpenScreen(<AboutMoreScreen />)} />
+        <DrawerItem icon={<ShieldOutlined />} label={TranslationService.tr('confidentialite')} textColor={textColor} onTap={() => onOpenScreen(<PrivacyPolicyScreen />)} />
+        <DrawerItem icon={<GavelOutlined />} label="Conditions Générales (CGU)" textColor={textColor} onTap={() => onOpenScreen(<TermsOfServiceScreen />)} />
+        <Divider sx={{ mx: 2 }} />
+        <DrawerItem icon={<BugReportOutlined />} label={TranslationService.tr('signaler_probleme')} textColor={textColor} onTap={() => onOpenScreen(<BugReportScreen />)} />
+      </List>
+    </Drawer>
+  );
+}

@@ -1,0 +1,122 @@
+// The device's identity towards the server: the device id created on the first run, the country found from the
+// public IP address, and the one registration request that announces them.
+import { config } from '../config';
+import { errorText } from '../lib/AppException';
+import { isJsonObject } from '../lib/jsonReaders';
+import { platform } from '../platform';
+import { decodeBody } from './apiFrame';
+import { NotificationService } from './NotificationService';
+
+export const deviceUidKey = 'device_uid';
+export const paysLocalKey = 'pays_local';
+
+/** The country stored whenever the real one cannot be found. */
+export const fallbackCountry = 'Burkina Faso';
+export const countryLookupTimeoutMs = 4000;
+export const registrationTimeoutMs = 10_000;
+
+/** The geolocation service's English spellings that the app shows in French. */
+const countryCorrections: Readonly<Record<string, string>> = {
+  "Cote d'Ivoire": "Côte d'Ivoire",
+  'Ivory Coast': "Côte d'Ivoire",
+  Senegal: 'Sénégal',
+  Benin: 'Bénin',
+};
+
+export interface RegisterUserBody {
+  device_uid: string;
+  pays_local: string;
+  fcm_token: string | null;
+}
+
+// The limits are kept with setTimeout and an AbortController (not AbortSignal.timeout) so that tests drive them
+// with fake timers.
+async function withTimeLimit<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+  try {
+    return await run(controller.signal);
+  } catch (error) {
+    if (controller.signal.aborted) throw controller.signal.reason;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class DeviceIdentity {
+  /** A fresh version-4 UUID in its usual lower-case text form. */
+  static newDeviceId(): string {
+    return crypto.randomUUID();
+  }
+
+  /** The stored device id; an empty text counts as none. */
+  static async storedDeviceUid(): Promise<string | null> {
+    const uid = await platform.preferences.getString(deviceUidKey);
+    return uid !== null && uid !== '' ? uid : null;
+  }
+
+  /** The service's country name, with the four names the app spells in French corrected. */
+  static correctCountryName(name: string): string {
+    return countryCorrections[name] ?? name;
+  }
+
+  /** The caller's country from the IP-geolocation service; "Burkina Faso" on any failure. Never fails. */
+  static async detectCountry(): Promise<string> {
+    try {
+      const country = await withTimeLimit(countryLookupTimeoutMs, async (signal) => {
+        const res = await fetch(`${config.ipGeoUrl}/json/`, { signal });
+        if (res.status !== 200) return null;
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        const decoded: unknown = JSON.parse(decodeBody(bytes, res.headers.get('content-type') ?? '', true));
+        if (!isJsonObject(decoded) || decoded.status !== 'success') return null;
+        return typeof decoded.country === 'string' ? decoded.country : null;
+      });
+      return country === null ? fallbackCountry : DeviceIdentity.correctCountryName(country);
+    } catch (error) {
+      console.log(`Détection du pays impossible: ${errorText(error)}`);
+      return fallbackCountry;
+    }
+  }
+
+  /**
+   * POSTs "register_user". Only a failure to get an answer within the limit counts: the status is ignored and
+   * the body is never read, so a server that refuses the device still leaves it registered.
+   */
+  static async postRegisterUser(body: RegisterUserBody): Promise<void> {
+    await withTimeLimit(registrationTimeoutMs, async (signal) => {
+      const res = await fetch(`${config.apiUrl}?action=register_user`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: JSON.stringify({ device_uid: body.device_uid, pays_local: body.pays_local, fcm_token: body.fcm_token }),
+        signal,
+      });
+      res.body?.cancel().catch(() => {});
+    });
+  }
+
+  /**
+   * The first-run registration: a new id, the country, the push token, the request, then the id and the country
+   * stored in that order. Any failure stores a fresh id (never the one that may have reached the server) and
+   * "Burkina Faso" instead; a failure of those writes too reaches the caller.
+   */
+  static async registerAutomatically(): Promise<void> {
+    try {
+      const deviceUid = DeviceIdentity.newDeviceId();
+      const country = await DeviceIdentity.detectCountry();
+      let token: string | null = null;
+      try {
+        token = await NotificationService.getFcmToken();
+      } catch {
+        token = null;
+      }
+      await DeviceIdentity.postRegisterUser({ device_uid: deviceUid, pays_local: country, fcm_token: token });
+      await platform.preferences.setString(deviceUidKey, deviceUid);
+      await platform.preferences.setString(paysLocalKey, country);
+    } catch (error) {
+      console.log(`Enregistrement de l'appareil impossible, identifiant local créé: ${errorText(error)}`);
+      await platform.preferences.setString(deviceUidKey, DeviceIdentity.newDeviceId());
+      await platform.preferences.setString(paysLocalKey, fallbackCountry);
+    }
+  }
+}
