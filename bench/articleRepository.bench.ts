@@ -1,25 +1,17 @@
 // Benchmark of the article cache in Chromium (real IndexedDB): builds the in-page runner with Vite, serves it on
 // 127.0.0.1 and prints the medians of the indexed page reads against a full scan, and their ratio.
 // Run: node bench/articleRepository.bench.ts [sizes, default 5000,20000]
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../test/chromium.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const sizes = process.argv[2] ?? '5000,20000';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 const outDir = mkdtempSync(join(tmpdir(), 'velune-bench-'));
 try {
@@ -48,14 +40,7 @@ try {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: chromiumArgs,
   });
   try {
     const page = await browser.newPage();
