@@ -3,6 +3,8 @@
 import { platform, setPlatform } from '../platform';
 import type { LifecycleAdapter } from '../platform/lifecycle';
 import type { PushMessage } from '../platform/push';
+import type { ClipboardAdapter } from '../platform/clipboard';
+import type { UrlOpenerAdapter } from '../platform/urlOpener';
 import { registeredBackgroundHandler } from '../platform/push';
 import { ThemeService } from '../services/ThemeService';
 import { TranslationService } from '../services/TranslationService';
@@ -13,6 +15,10 @@ export interface VeluneTestHook {
   /** Hands a message to the registered background push handler. */
   deliverBackgroundPush(message: PushMessage): Promise<void>;
   exits: number;
+  /** Addresses handed to the external opener, in order (nothing is really opened in the test build). */
+  opened: string[];
+  /** Texts written to the clipboard, in order. */
+  copied: string[];
   services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService };
 }
 
@@ -24,6 +30,7 @@ declare global {
 
 export function installTestHook(): void {
   const real = platform.lifecycle;
+  const realOpener = platform.urlOpener;
   const backListeners = new Set<() => void>();
   const hook: VeluneTestHook = {
     pressBack: () => {
@@ -35,6 +42,8 @@ export function installTestHook(): void {
       await handler(message);
     },
     exits: 0,
+    opened: [],
+    copied: [],
     services: { ThemeService, TranslationService },
   };
   const lifecycle: LifecycleAdapter = {
@@ -51,6 +60,20 @@ export function installTestHook(): void {
       hook.exits += 1;
     },
   };
-  setPlatform({ lifecycle });
+  const urlOpener: UrlOpenerAdapter = {
+    canOpen: (url) => realOpener.canOpen(url),
+    open: async (url) => {
+      if (!(await realOpener.canOpen(url))) return false;
+      hook.opened.push(url);
+      return true;
+    },
+  };
+  const clipboard: ClipboardAdapter = {
+    writeText: (text) => {
+      hook.copied.push(text);
+      return Promise.resolve();
+    },
+  };
+  setPlatform({ lifecycle, urlOpener, clipboard });
   window.__veluneTest = hook;
 }

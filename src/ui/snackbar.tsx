@@ -6,8 +6,8 @@ import { useValueNotifier } from './useValueNotifier';
 
 export interface SnackBarRequest {
   message: string;
-  /** How long it stays, in milliseconds (4 s by default). */
-  durationMs?: number;
+  /** How long it stays, in milliseconds (4 s by default); null keeps it until it is dismissed or its action used. */
+  durationMs?: number | null;
   action?: { label: string; onPress: () => void };
   /** Colour of the bar, e.g. for errors or confirmations. */
   severity?: 'error' | 'success' | 'info';
@@ -44,7 +44,7 @@ export function SnackBarHost(): ReactElement | null {
       key={current.id}
       open
       message={current.message}
-      autoHideDuration={current.durationMs ?? 4000}
+      autoHideDuration={current.durationMs === null ? null : (current.durationMs ?? 4000)}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') close();
       }}
@@ -53,8 +53,9 @@ export function SnackBarHost(): ReactElement | null {
       action={
         current.action ? (
           <Button
-            color="primary"
             size="small"
+            // On a coloured bar the action reads in white; on the default bar in the app's amber.
+            sx={{ color: current.severity ? '#FFFFFF' : 'primary.main' }}
             onClick={() => {
               current.action?.onPress();
               close();

@@ -1,0 +1,273 @@
+import { frFR } from '@mui/material/locale';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { devserver } from '../../test/devserver';
+import { testPlatform } from '../../test/setup';
+import type { ArticleRecord } from '../models/articleRecord';
+import { ArticleRepository } from '../services/ArticleRepository';
+import { LocalDatabaseService, localDatabaseName } from '../services/local/LocalDatabaseService';
+import { TranslationService } from '../services/TranslationService';
+import { Navigator, NavigatorView } from '../ui/navigation';
+import { SnackBarHost, snackBarQueue } from '../ui/snackbar';
+import { buildTheme } from '../ui/theme';
+import { ArticleDetailScreen } from './ArticleDetailScreen';
+
+const frenchText = (n: number) =>
+  Array.from({ length: n }, (_, i) => `Le conseil a voté la phrase ${i} dans la salle et les élus sont satisfaits.`).join(' ');
+
+const fullArticle = {
+  id: 501,
+  titre: 'Le budget de la ville est adopté',
+  description: frenchText(12),
+  lien_original: 'https://journal.example/articles/501',
+  source_nom: 'Journal Test',
+  categorie: 'local',
+  theme: 'Politique',
+  date_publication: '2025-06-20 14:00:00',
+};
+
+const otherArticle = { id: 502, titre: 'Un autre article local', description: frenchText(2), lien_original: 'https://journal.example/articles/502', categorie: 'local' };
+
+async function serve(...articles: object[]): Promise<void> {
+  await devserver.setState({ articles: [...articles, otherArticle], articleLikes: { 501: ['u1', 'u2', 'u3'] } });
+}
+
+function renderPage(article: ArticleRecord): Navigator {
+  const navigator = new Navigator(() => <div>root</div>);
+  render(
+    <ThemeProvider theme={buildTheme('light', frFR)}>
+      <NavigatorView navigator={navigator} />
+      <SnackBarHost />
+    </ThemeProvider>,
+  );
+  act(() => void navigator.push(<ArticleDetailScreen article={article} />));
+  return navigator;
+}
+
+const title = () => screen.getByTestId('article-title');
+const translateRequests = async () => (await devserver.log()).filter((e) => e.path === '/translate');
+
+beforeEach(async () => {
+  LocalDatabaseService.resetInstance();
+  await Dexie.delete(localDatabaseName);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  snackBarQueue.value = [];
+  TranslationService.languageNotifier.value = 'fr';
+  LocalDatabaseService.resetInstance();
+});
+
+describe('hydration', () => {
+  it('completes a stub from the server and writes what it learns into the opener record', async () => {
+    await serve({ ...fullArticle, resume_ia: 'Le budget est adopté.' });
+    const stub: ArticleRecord = { titre: 'Budget', description: 'Le budget… [...]', lien_original: fullArticle.lien_original };
+    renderPage(stub);
+    expect(title()).toHaveTextContent('Budget');
+    await waitFor(() => expect(title()).toHaveTextContent(fullArticle.titre));
+    await waitFor(() => expect(stub.similar_articles).toBeDefined());
+    expect(stub).toMatchObject({ id: 501, titre: fullArticle.titre, description: fullArticle.description, resume_ia: 'Le budget est adopté.' });
+    expect(stub.related_links).toBe(stub.similar_articles);
+    // The stub had no id: the like status is asked for once the fresh copy brings one.
+    await waitFor(async () => expect((await devserver.requests('get_article_like_status')).map((e) => e.query)).toEqual([[['action', 'get_article_like_status'], ['article_id', '501']]]));
+    // The fresh copy went into the cache under its address.
+    expect(await ArticleRepository.instance.getCachedArticleByUrl(fullArticle.lien_original)).toMatchObject({ id: 501 });
+  });
+
+  it('asks for the like status once when the cached copy already brought the id', async () => {
+    await serve(fullArticle);
+    await ArticleRepository.instance.cacheArticle({ ...fullArticle });
+    const stub: ArticleRecord = { titre: 'Budget', lien_original: fullArticle.lien_original };
+    renderPage(stub);
+    await waitFor(async () => expect(await devserver.requests('get_article_by_url')).toHaveLength(1));
+    await waitFor(async () => expect(await devserver.requests('get_article_like_status')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await devserver.requests('get_article_like_status')).toHaveLength(1);
+    expect(stub.id).toBe(501);
+  });
+
+  it('keeps a longer text shown when the fresh copy is shorter and not an excerpt', async () => {
+    const longer = frenchText(20);
+    await serve(fullArticle);
+    const record: ArticleRecord = { id: 501, titre: 'Budget', description: longer };
+    renderPage(record);
+    await waitFor(async () => expect(await devserver.requests('get_article_by_id')).toHaveLength(1));
+    await waitFor(() => expect(title()).toHaveTextContent(fullArticle.titre));
+    expect(record.description).toBe(longer);
+  });
+
+  it('fetches nothing for a record with neither address nor id, and shows its texts', async () => {
+    renderPage({ titre: 'Seul', description: 'Un texte court.' });
+    await waitFor(() => expect(screen.queryByText('Traduction en cours...')).toBeNull());
+    expect(screen.getByText('Un texte court.')).toBeInTheDocument();
+    const actions = (await devserver.log()).map((e) => e.action).filter((a) => a !== null);
+    expect(actions).toEqual(['get_similar_articles']);
+  });
+});
+
+describe('closing', () => {
+  it('drops the results of loads that end after the page was closed', async () => {
+    await serve(fullArticle);
+    await devserver.fault({ path: '/translate', delayMs: 100 });
+    await TranslationService.setDefaultLanguage('en');
+    const errors = vi.spyOn(console, 'error');
+    const record: ArticleRecord = { titre: 'Budget', lien_original: fullArticle.lien_original };
+    const navigator = renderPage(record);
+    act(() => void navigator.pop());
+    await waitFor(async () => expect(await translateRequests()).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(record).toEqual({ titre: 'Budget', lien_original: fullArticle.lien_original });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('text block', () => {
+  it('shows a long text cut with the rights notice, and markup as plain text', () => {
+    const description = `<img src=x onerror="window.__pwned=1"> ${frenchText(6)}`;
+    renderPage({ titre: 'Titre', description, source_nom: 'Journal Test' });
+    const block = screen.getByTestId('article-text');
+    expect(block.querySelector('img')).toBeNull();
+    expect(within(block).getByText(/^<img src=x onerror/)).toBeInTheDocument();
+    expect(within(block).getByTestId('copyright-notice')).toHaveTextContent(
+      'Par respect des droits de propriété intellectuelle du média "Journal Test", cet article est partiellement affiché dans l\'application Velune.',
+    );
+    expect(within(block).getByTestId('link-rich-text').textContent?.length).toBeLessThan(description.length * 0.7);
+  });
+
+  it('opens the source and logs the redirection', async () => {
+    await serve(fullArticle);
+    renderPage({ ...fullArticle });
+    await userEvent.click(await screen.findByRole('button', { name: 'Continuer la lecture sur Journal Test →' }));
+    expect(testPlatform().urlOpener.opened).toEqual([fullArticle.lien_original]);
+    await waitFor(async () => expect(await devserver.requests('log_redirection')).toHaveLength(1));
+    const body = JSON.parse((await devserver.requests('log_redirection'))[0].bodyText) as Record<string, unknown>;
+    expect(body).toMatchObject({ source_nom: 'Journal Test', article_url: fullArticle.lien_original, article_id: 501 });
+  });
+
+  it.each([
+    ['a javascript: address', 'javascript:alert(document.cookie)'],
+    ['an intent: address', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['an address without a scheme', 'journal.example/articles/501'],
+  ])('refuses %s: nothing is opened or logged', async (_name, address) => {
+    renderPage({ titre: 'Titre', description: frenchText(6), lien_original: address, source_nom: 'Journal Test' });
+    await userEvent.click(screen.getByRole('button', { name: /Continuer la lecture/ }));
+    expect(await screen.findByText("Impossible d'ouvrir ce lien.")).toBeInTheDocument();
+    expect(testPlatform().urlOpener.opened).toEqual([]);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await devserver.requests('log_redirection')).toEqual([]);
+  });
+
+  it('tells when no application takes the address, the redirection being logged all the same', async () => {
+    testPlatform().urlOpener.refuse();
+    renderPage({ titre: 'Titre', description: frenchText(6), lien_original: 'https://journal.example/x', source_nom: 'Journal Test' });
+    await userEvent.click(screen.getByRole('button', { name: /Continuer la lecture/ }));
+    expect(await screen.findByText("Impossible d'ouvrir ce lien.")).toBeInTheDocument();
+    await waitFor(async () => expect(await devserver.requests('log_redirection')).toHaveLength(1));
+  });
+
+  it('does nothing for a source known only under url', async () => {
+    renderPage({ titre: 'Titre', description: frenchText(6), url: 'https://journal.example/x' });
+    await userEvent.click(screen.getByRole('button', { name: /Continuer la lecture/ }));
+    expect(testPlatform().urlOpener.opened).toEqual([]);
+    expect(snackBarQueue.value).toEqual([]);
+  });
+});
+
+describe('AI summary', () => {
+  it('shows the generation card, then one card per paragraph, and copies the summary', async () => {
+    await serve(fullArticle);
+    await devserver.fault({
+      action: 'summarize_article',
+      delayMs: 150,
+      body: JSON.stringify({ success: true, resume_ia: 'Premier point.\n\nDeuxième point.\n\nTroisième point.' }),
+    });
+    renderPage({ ...fullArticle });
+    await userEvent.click(screen.getByTestId('summary-button'));
+    expect(screen.getByTestId('summary-generating')).toHaveTextContent('Génération du résumé IA en cours...');
+    expect(screen.getByTestId('summary-button')).toBeDisabled();
+    expect(screen.getByTestId('summary-button')).toHaveTextContent('Génération...');
+    const points = await screen.findAllByTestId('summary-point');
+    expect(points.map((p) => p.textContent)).toEqual(['Point 1Premier point.', 'Point 2Deuxième point.', 'Point 3Troisième point.']);
+    expect(screen.getByTestId('summary-button')).toHaveTextContent("Lire l'original");
+    await userEvent.click(screen.getByRole('button', { name: 'Copier le résumé' }));
+    expect(testPlatform().clipboard.text).toBe('Premier point.\n\nDeuxième point.\n\nTroisième point.');
+    expect(await screen.findByText('Résumé copié dans le presse-papier !')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: "Revenir à l'article" }));
+    expect(screen.getByTestId('article-text')).toBeInTheDocument();
+    // Shown again from memory, without a second request.
+    await userEvent.click(screen.getByTestId('summary-button'));
+    expect(screen.getAllByTestId('summary-point')).toHaveLength(3);
+    expect(await devserver.requests('summarize_article')).toHaveLength(1);
+  });
+
+  it('returns to the text on failure and retries from the snack bar', async () => {
+    await serve(fullArticle);
+    await devserver.fault({ action: 'summarize_article', status: 503, body: JSON.stringify({ error: 'Service de résumé indisponible.' }), times: 1 });
+    const record: ArticleRecord = { ...fullArticle };
+    renderPage(record);
+    await userEvent.click(screen.getByTestId('summary-button'));
+    expect(await screen.findByText('Service de résumé indisponible.')).toBeInTheDocument();
+    expect(screen.getByTestId('article-text')).toBeInTheDocument();
+    expect(screen.getByTestId('summary-button')).toHaveTextContent('Résumé IA');
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findAllByTestId('summary-point')).toHaveLength(1);
+    expect(await devserver.requests('summarize_article')).toHaveLength(2);
+    expect(record.resume_ia).toMatch(/^En bref/);
+  });
+});
+
+describe('translation', () => {
+  it('translates nothing for a French article read in French', async () => {
+    await serve(fullArticle);
+    renderPage({ ...fullArticle });
+    await waitFor(async () => expect(await devserver.requests('get_article_by_url')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Traduction en cours...')).toBeNull());
+    expect(title()).toHaveTextContent(fullArticle.titre);
+    expect(screen.queryByText('Voir le texte original')).toBeNull();
+    expect(await translateRequests()).toEqual([]);
+  });
+
+  it('shows a French article in English, with a switch back to the French texts and summary', async () => {
+    await serve({ ...fullArticle, resume_ia: 'Le conseil a voté le budget et les élus sont satisfaits.' });
+    await TranslationService.setDefaultLanguage('en');
+    renderPage({ ...fullArticle });
+    await waitFor(() => expect(title()).toHaveTextContent(`[en] ${fullArticle.titre}`));
+    await userEvent.click(screen.getByTestId('summary-button'));
+    await waitFor(() => expect(screen.getByTestId('summary-point')).toHaveTextContent('[en] Le conseil a voté'));
+    await userEvent.click(screen.getByText('Show original text'));
+    expect(title()).toHaveTextContent(fullArticle.titre);
+    expect(title().textContent).not.toContain('[en]');
+    expect(screen.getByTestId('summary-point')).toHaveTextContent('Point 1Le conseil a voté le budget');
+    expect(screen.getByText('Show translation')).toBeInTheDocument();
+  });
+
+  it('re-translates when the interface language changes while the page is open', async () => {
+    await serve(fullArticle);
+    renderPage({ ...fullArticle });
+    await waitFor(() => expect(screen.queryByText('Traduction en cours...')).toBeNull());
+    await act(() => TranslationService.setDefaultLanguage('en'));
+    await waitFor(() => expect(title()).toHaveTextContent(`[en] ${fullArticle.titre}`));
+  });
+
+  it('applies only the latest translation run when an earlier one answers last', async () => {
+    await serve(fullArticle);
+    await TranslationService.setDefaultLanguage('en');
+    // The run started at opening (on the stub's excerpt) is slowed; the run after the fresh merge is not.
+    await devserver.fault({ path: '/translate', delayMs: 400, times: 2 });
+    const translate = vi.spyOn(TranslationService, 'translateWithDetails');
+    renderPage({ titre: 'Le budget en bref', description: 'Le conseil a voté…', lien_original: fullArticle.lien_original });
+    await waitFor(() => expect(title()).toHaveTextContent(`[en] ${fullArticle.titre}`));
+    await waitFor(() => expect(translate.mock.results.filter((r) => r.type === 'return')).toHaveLength(4));
+    await Promise.all(translate.mock.results.map((r) => r.value as Promise<unknown>));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(title()).toHaveTextContent(`[en] ${fullArticle.titre}`);
+    expect(screen.getByTestId('article-text')).toHaveTextContent('[en] Le conseil a voté la phrase 0');
+    expect(screen.queryByText('Translating...')).toBeNull();
+  });
+});
