@@ -46,7 +46,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 function send(res: ServerResponse, reply: DevReply): void {
-  const headers: Record<string, string> = { ...corsHeaders, ...reply.headers };
+  const headers: Record<string, string> = { ...(reply.omitCors ? {} : corsHeaders), ...reply.headers };
   let body: string | Buffer = '';
   if (reply.json !== undefined) {
     headers['Content-Type'] = 'application/json; charset=UTF-8';

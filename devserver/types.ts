@@ -24,6 +24,8 @@ export interface DevReply {
   body?: string | Buffer;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Sends the reply without the CORS headers, as an image host that does not send them. */
+  omitCors?: boolean;
 }
 
 /** The server's memory: one namespace per module, rebuilt by every reset. */

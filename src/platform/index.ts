@@ -4,8 +4,11 @@ import { capacitorFiles, type FilesAdapter } from './files';
 import { firebaseCloudApp, type CloudAppAdapter } from './cloudApp';
 import { unavailableHostLookup, type HostLookupAdapter } from './hostLookup';
 import { capacitorLifecycle, type LifecycleAdapter } from './lifecycle';
+import { capacitorNetworkImage, type NetworkImageAdapter } from './networkImage';
 import { capacitorKeyValueStore, EncodedPreferences, type PreferencesAdapter } from './preferences';
 import { capacitorPush, type PushAdapter } from './push';
+import { capacitorUrlOpener, type UrlOpenerAdapter } from './urlOpener';
+import { capacitorClipboard, type ClipboardAdapter } from './clipboard';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -14,6 +17,9 @@ export interface Platform {
   push: PushAdapter;
   lifecycle: LifecycleAdapter;
   hostLookup: HostLookupAdapter;
+  networkImage: NetworkImageAdapter;
+  urlOpener: UrlOpenerAdapter;
+  clipboard: ClipboardAdapter;
 }
 
 function realPlatform(): Platform {
@@ -24,6 +30,9 @@ function realPlatform(): Platform {
     push: capacitorPush,
     lifecycle: capacitorLifecycle,
     hostLookup: unavailableHostLookup,
+    networkImage: capacitorNetworkImage,
+    urlOpener: capacitorUrlOpener,
+    clipboard: capacitorClipboard,
   };
 }
 
@@ -37,4 +46,4 @@ export function resetPlatform(): void {
   Object.assign(platform, realPlatform());
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter };

@@ -3,8 +3,11 @@ import { FakeCloudApp } from './FakeCloudApp';
 import { FakeFiles } from './FakeFiles';
 import { FakeHostLookup } from './FakeHostLookup';
 import { FakeLifecycle } from './FakeLifecycle';
+import { FakeNetworkImage } from './FakeNetworkImage';
 import { FakePreferences } from './FakePreferences';
 import { FakePush } from './FakePush';
+import { FakeUrlOpener } from './FakeUrlOpener';
+import { FakeClipboard } from './FakeClipboard';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -13,6 +16,9 @@ export interface FakePlatform {
   push: FakePush;
   lifecycle: FakeLifecycle;
   hostLookup: FakeHostLookup;
+  networkImage: FakeNetworkImage;
+  urlOpener: FakeUrlOpener;
+  clipboard: FakeClipboard;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -24,9 +30,12 @@ export function installFakePlatform(): FakePlatform {
     push: new FakePush(),
     lifecycle: new FakeLifecycle(),
     hostLookup: new FakeHostLookup(),
+    networkImage: new FakeNetworkImage(),
+    urlOpener: new FakeUrlOpener(),
+    clipboard: new FakeClipboard(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakePreferences, FakePush };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard };

@@ -1,0 +1,221 @@
+// The local news of one country from a fixed table, optionally narrowed to one publisher. The country comes from
+// the preference `pays_local`; a change made here is sent to the server, which stores it once accepted.
+import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { platform } from '../../platform';
+import { ApiService } from '../../services/ApiService';
+import { TranslationService } from '../../services/TranslationService';
+import { showSnackBar } from '../../ui/snackbar';
+import { amber } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
+import { FilterBadge, PickerSheet } from './SourceSheet';
+
+export interface LocalCountryOption {
+  /** The country as stored in `pays_local`, shown and sent to the server. */
+  countryName: string;
+  /** The country's partner publishers, joined by ", ". */
+  sourcesLabel: string;
+}
+
+// The partner publishers named here are deployment data.
+export const localCountries: readonly LocalCountryOption[] = [
+  { countryName: 'Burkina Faso', sourcesLabel: 'Faso Hebdo, Le Sahel Quotidien, Ouaga Matin' },
+  { countryName: "Côte d'Ivoire", sourcesLabel: 'Abidjan Soir' },
+  { countryName: 'Sénégal', sourcesLabel: 'Dakar Info' },
+  { countryName: 'Mali', sourcesLabel: 'Bamako Express' },
+  { countryName: 'Cameroun', sourcesLabel: 'Douala Presse' },
+  { countryName: 'Togo', sourcesLabel: 'Lomé Actu' },
+  { countryName: 'Guinée', sourcesLabel: 'Conakry Direct, Guinée Matin' },
+  { countryName: 'Niger', sourcesLabel: 'Niamey Express, Sahel Niger' },
+  { countryName: 'Bénin', sourcesLabel: 'Cotonou Hebdo' },
+];
+
+const defaultCountry = 'Burkina Faso';
+
+/** The table row of a country text; row 1 when the text is not in the table. */
+export function localCountryOf(country: string): LocalCountryOption {
+  return localCountries.find((row) => row.countryName === country) ?? localCountries[0];
+}
+
+export function localSelectionKey(country: string): string {
+  return `local_selected_source_${country}`;
+}
+
+const allPublishers = () => TranslationService.tr('tous_les_journaux');
+
+export function LocalTab(): ReactElement {
+  const mounted = useMounted();
+  const [country, setCountry] = useState(defaultCountry);
+  const [selectedSource, setSelectedSource] = useState(allPublishers);
+  const [sources, setSources] = useState<string[]>(() => [allPublishers()]);
+  const [feedVersion, setFeedVersion] = useState(0);
+  const [isChangingCountry, setIsChangingCountry] = useState(false);
+  const [isLoadingSources, setIsLoadingSources] = useState(false);
+  const [sheet, setSheet] = useState<'none' | 'sources' | 'countries'>('none');
+  const changing = useRef(false);
+  // Only the latest-started publisher load applies: a reply for a country left meanwhile is dropped.
+  const sourcesGeneration = useRef(0);
+
+  const currentCountry = localCountryOf(country);
+  const all = allPublishers();
+  const filtered = selectedSource !== all;
+
+  const loadSourcesForCountry = useCallback(
+    async (c: string) => {
+      const generation = ++sourcesGeneration.current;
+      const isCurrent = () => mounted() && generation === sourcesGeneration.current;
+      setIsLoadingSources(true);
+      const apply = (names: readonly string[], stored: string | null) => {
+        const list = [allPublishers(), ...names];
+        setSources(list);
+        setSelectedSource(stored !== null && list.includes(stored) ? stored : allPublishers());
+        setFeedVersion((v) => v + 1);
+        setIsLoadingSources(false);
+      };
+      try {
+        const names = await ApiService.fetchSources('Local', { country: c });
+        const stored = await platform.preferences.getString(localSelectionKey(c));
+        if (isCurrent()) apply(names, stored);
+        return;
+      } catch {
+        // The publishers found in the country's articles stand in.
+      }
+      try {
+        const names = await ApiService.fetchLocalSourcesFallback(c);
+        const stored = await platform.preferences.getString(localSelectionKey(c));
+        if (isCurrent()) apply(names, stored);
+      } catch {
+        if (!isCurrent()) return;
+        setSources([allPublishers()]);
+        setSelectedSource(allPublishers());
+        setIsLoadingSources(false);
+      }
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      let stored: string | null = null;
+      try {
+        stored = await platform.preferences.getString('pays_local');
+      } catch {
+        stored = null;
+      }
+      if (!mounted()) return;
+      const c = stored ?? defaultCountry;
+      setCountry(c);
+      await loadSourcesForCountry(c);
+    })();
+  }, [mounted, loadSourcesForCountry]);
+
+  const applyLocalSourceSelection = async (entry: string, forCountry: string) => {
+    try {
+      await platform.preferences.setString(localSelectionKey(forCountry), entry);
+    } catch (error) {
+      console.warn(`Choix du journal non enregistré : ${String(error)}`);
+      return;
+    }
+    if (!mounted()) return;
+    setSelectedSource(entry);
+    setFeedVersion((v) => v + 1);
+  };
+
+  const changeCountry = async (row: LocalCountryOption) => {
+    setSheet('none');
+    if (row.countryName === country || changing.current) return;
+    changing.current = true;
+    setIsChangingCountry(true);
+    try {
+      await ApiService.updateLocalCountry(row.countryName);
+    } catch {
+      changing.current = false;
+      if (!mounted()) return;
+      setIsChangingCountry(false);
+      showSnackBar(TranslationService.tr('impossible_changer_pays'));
+      return;
+    }
+    changing.current = false;
+    if (!mounted()) return;
+    setCountry(row.countryName);
+    setSelectedSource(allPublishers());
+    setSources([allPublishers()]);
+    setFeedVersion((v) => v + 1);
+    setIsChangingCountry(false);
+    await loadSourcesForCountry(row.countryName);
+  };
+
+  const feedCountry = currentCountry.countryName;
+  // A new map only when the filter changes, so the feed's carousel is not asked again at every redraw of the tab.
+  const params = useMemo((): Record<string, string> => (filtered ? { country: feedCountry, source: selectedSource } : { country: feedCountry }), [filtered, feedCountry, selectedSource]);
+  const emptyMessage = filtered
+    ? TranslationService.tr('aucune_actu_locale_source', [selectedSource])
+    : TranslationService.tr('aucune_actu_locale', [feedCountry]);
+  const busy = isChangingCountry || isLoadingSources;
+
+  return (
+    <Box data-testid="local-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5, gap: 1 }}>
+        <ButtonBase
+          data-testid="country-chip"
+          disabled={isChangingCountry}
+          onClick={() => setSheet('countries')}
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '16px', border: '1px solid', borderColor: 'divider' }}
+        >
+          <FlagRounded sx={{ fontSize: 18, color: amber }} />
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{feedCountry}</Typography>
+          <ArrowDropDownRounded sx={{ fontSize: 20 }} />
+        </ButtonBase>
+        <Button data-testid="source-button" onClick={() => !isLoadingSources && setSheet('sources')} disabled={busy} sx={{ color: amber, textTransform: 'none', minWidth: 0 }}>
+          {busy ? <CircularProgress size={16} sx={{ color: amber }} /> : filtered ? selectedSource : TranslationService.tr('choisir_le_journal')}
+        </Button>
+      </Box>
+      <Typography sx={{ px: 2, py: 1, fontSize: 12, color: 'grey.500' }}>{TranslationService.tr('source_locale', [currentCountry.sourcesLabel])}</Typography>
+      {filtered && <FilterBadge text={TranslationService.tr('filtre_actif', [selectedSource])} />}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <NewsFeed
+          key={`local-feed-${feedVersion}-${feedCountry}-${selectedSource}`}
+          action="get_local"
+          params={params}
+          emptyMessage={emptyMessage}
+          displayMode={FeedDisplayMode.heroAndCompact}
+        />
+      </Box>
+      <PickerSheet
+        testId="source-sheet"
+        open={sheet === 'sources'}
+        onClose={() => setSheet('none')}
+        heightPercent={62}
+        title={TranslationService.tr('choisir_journal')}
+        description={TranslationService.tr('filtre_journal_desc')}
+        rows={sources.map((entry, i) => ({
+          key: `${i}-${entry}`,
+          title: entry,
+          selected: entry === selectedSource,
+          onTap: () => {
+            setSheet('none');
+            void applyLocalSourceSelection(entry, country);
+          },
+        }))}
+      />
+      <PickerSheet
+        testId="country-sheet"
+        open={sheet === 'countries'}
+        onClose={() => setSheet('none')}
+        heightPercent={72}
+        title={TranslationService.tr('choisir_region')}
+        description={TranslationService.tr('flux_local_desc')}
+        rows={localCountries.map((row) => ({
+          key: row.countryName,
+          title: row.countryName,
+          subtitle: row.sourcesLabel,
+          selected: row.countryName === country,
+          onTap: () => void changeCountry(row),
+        }))}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,57 @@
+// The bottom sheets of the news tabs: a drag handle, a title, a description and one radio row per entry.
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { useBackHandler } from '../../ui/navigation';
+import { amber } from '../../ui/theme';
+
+export interface SheetRow {
+  key: string;
+  title: string;
+  subtitle?: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+export function PickerSheet({ open, onClose, heightPercent, title, description, rows, testId }: {
+  open: boolean;
+  onClose: () => void;
+  heightPercent: number;
+  title: string;
+  description: string;
+  rows: readonly SheetRow[];
+  testId: string;
+}): ReactElement {
+  useBackHandler(open, onClose);
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { height: `${heightPercent}%`, borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
+      <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.5, mb: 2 }} />
+        <Typography sx={{ px: 2.5, fontSize: 18, fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ px: 2.5, mt: 0.5, mb: 1, fontSize: 13, color: 'grey.500' }}>{description}</Typography>
+        <List sx={{ flex: 1, overflowY: 'auto' }}>
+          {rows.map((row) => (
+            <ListItemButton key={row.key} onClick={row.onTap} selected={row.selected} aria-checked={row.selected} role="radio">
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                {row.selected ? <RadioButtonCheckedRounded sx={{ color: amber }} /> : <RadioButtonUncheckedRounded sx={{ color: 'grey.500' }} />}
+              </ListItemIcon>
+              <ListItemText primary={row.title} secondary={row.subtitle} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The badge of an active publisher filter. */
+export function FilterBadge({ text }: { text: string }): ReactElement {
+  return (
+    <Box data-testid="filter-badge" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, mx: 2, mb: 1, px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(251,192,45,0.16)', color: 'text.primary', alignSelf: 'flex-start' }}>
+      <TuneRounded sx={{ fontSize: 16, color: amber }} />
+      <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{text}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,288 @@
+// The swipeable top stories at the head of a feed. It starts at once with the newest article with a picture of
+// each display theme from the feed's own list, then asks the server for the feed's top stories; it advances every
+// 3 seconds while it has two slides or more, refetches every hour and, back in the foreground after an hour, again.
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { clock } from '../lib/clock';
+import { articleDateText, readText, readTrimmed, textOf, type ArticleRecord } from '../models/articleRecord';
+import { platform } from '../platform';
+import { ArticleRepository } from '../services/ArticleRepository';
+import { TranslationService } from '../services/TranslationService';
+import { useNavigator } from '../ui/navigation';
+import { useMounted } from '../ui/useMounted';
+import { ArticleActionMixin } from './articleActions';
+import { safeArticleImageUrl } from './SafeArticleImage';
+import { ThemeHelper } from './ThemeHelper';
+import { ThemePillBadge } from './ThemePillBadge';
+import { VeluneImage } from './VeluneImage';
+
+export interface HeroArticleCarouselProps {
+  /** The records the first slides are taken from; compared as an object, not by content. */
+  articles: readonly ArticleRecord[];
+  feedAction: string;
+  /** The feed's further query fields; compared as an object, not by content. */
+  params?: Readonly<Record<string, string>> | null;
+  /** Shown alone when no slide can be taken from the articles. */
+  initialArticle?: ArticleRecord | null;
+}
+
+const advanceMs = 3000;
+const refetchMs = 3600 * 1000;
+const staleMinutes = 60;
+const topUpLimit = 6;
+
+function imageOf(record: ArticleRecord): string {
+  return readTrimmed(record, 'url_image');
+}
+
+/** The first article with a picture of each display theme; topped up with other pictures up to 6 below 2 themes. */
+export function _extractLatestPerTheme(articles: readonly unknown[]): ArticleRecord[] {
+  if (articles.length === 0) return [];
+  const records = articles.filter((a): a is ArticleRecord => typeof a === 'object' && a !== null && !Array.isArray(a));
+  const byTheme = new Map<string, ArticleRecord>();
+  for (const record of records) {
+    const theme = ThemeHelper.resolveDisplayTheme(record);
+    if (imageOf(record) !== '' && !byTheme.has(theme)) byTheme.set(theme, record);
+  }
+  if (byTheme.size < 2) {
+    for (const record of records) {
+      const id = textOf(record.id) ?? '';
+      if ([...byTheme.values()].some((r) => (textOf(r.id) ?? '') === id)) continue;
+      if (imageOf(record) === '') continue;
+      byTheme.set(`extra_${id}`, record);
+      if (byTheme.size >= topUpLimit) break;
+    }
+  }
+  return [...byTheme.values()];
+}
+
+function slidesFromFeed(articles: readonly ArticleRecord[], initialArticle: ArticleRecord | null | undefined): ArticleRecord[] | undefined {
+  const slides = _extractLatestPerTheme(articles);
+  if (slides.length > 0) return slides;
+  if (initialArticle) return [initialArticle];
+  return undefined;
+}
+
+export function HeroArticleCarousel({ articles, feedAction, params, initialArticle }: HeroArticleCarouselProps): ReactElement {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [slides, setSlidesState] = useState<ArticleRecord[]>(() => slidesFromFeed(articles, initialArticle) ?? []);
+  const [currentSlide, setCurrentSlideState] = useState(0);
+  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', duration: 30 });
+
+  const slidesRef = useRef(slides);
+  const currentRef = useRef(0);
+  const isScrolling = useRef(false);
+  const lastFetch = useRef<Date | undefined>(undefined);
+  const autoTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const fetchGeneration = useRef(0);
+  const latestProps = useRef({ articles, feedAction, params, initialArticle });
+  latestProps.current = { articles, feedAction, params, initialArticle };
+  const emblaRefApi = useRef(emblaApi);
+  emblaRefApi.current = emblaApi;
+
+  const setSlides = (next: ArticleRecord[]) => {
+    slidesRef.current = next;
+    setSlidesState(next);
+  };
+  const setCurrentSlide = (index: number) => {
+    currentRef.current = index;
+    setCurrentSlideState(index);
+  };
+
+  const stopAutoScroll = () => {
+    if (autoTimer.current !== undefined) clearInterval(autoTimer.current);
+    autoTimer.current = undefined;
+  };
+
+  const startAutoScrollTimer = useCallback(() => {
+    stopAutoScroll();
+    if (slidesRef.current.length <= 1) return;
+    autoTimer.current = setInterval(() => {
+      const count = slidesRef.current.length;
+      const api = emblaRefApi.current;
+      if (!mounted() || isScrolling.current || count <= 1 || !api) return;
+      const next = (currentRef.current + 1) % count;
+      setCurrentSlide(next);
+      api.scrollTo(next);
+    }, advanceMs);
+  }, [mounted]);
+
+  // Only the latest-started fetch applies, so a reply asked before a change of parameters never shows the stories
+  // of the previous ones.
+  const fetchHeroFromApi = useCallback(
+    async (force: boolean) => {
+      const generation = ++fetchGeneration.current;
+      const { feedAction: action, params: extra } = latestProps.current;
+      const query: Record<string, string> = {};
+      if (action !== '') query.feed_action = action;
+      for (const [name, value] of Object.entries(extra ?? {})) query[name] = value;
+      try {
+        const result = await ArticleRepository.instance.getArticles('get_hero_carousel', query, force, { page: 1 });
+        if (!mounted() || generation !== fetchGeneration.current || result.length === 0) return;
+        const withPictures = result.filter((r) => imageOf(r) !== '');
+        if (withPictures.length === 0) return;
+        setSlides(withPictures);
+        if (currentRef.current >= withPictures.length) setCurrentSlide(0);
+        lastFetch.current = clock.now();
+        startAutoScrollTimer();
+      } catch {
+        // The slides shown stay.
+      }
+    },
+    [mounted, startAutoScrollTimer],
+  );
+
+  // Start: the feed's slides are in place already; ask the server, refetch every hour, start advancing.
+  useEffect(() => {
+    void fetchHeroFromApi(false);
+    const refresh = setInterval(() => {
+      if (mounted()) void fetchHeroFromApi(true);
+    }, refetchMs);
+    startAutoScrollTimer();
+    const unsubscribe = platform.lifecycle.onActiveChange((active) => {
+      if (!active) {
+        stopAutoScroll();
+        return;
+      }
+      const last = lastFetch.current;
+      if (last === undefined || Math.floor((clock.now().getTime() - last.getTime()) / 60_000) >= staleMinutes) void fetchHeroFromApi(true);
+      startAutoScrollTimer();
+    });
+    return () => {
+      unsubscribe();
+      clearInterval(refresh);
+      stopAutoScroll();
+    };
+  }, [fetchHeroFromApi, mounted, startAutoScrollTimer]);
+
+  // New parameters: the same list, action and map change nothing; otherwise the slides are taken again and the
+  // server asked, forced.
+  const seen = useRef({ articles, feedAction, params });
+  useEffect(() => {
+    const old = seen.current;
+    if (old.articles === articles && old.feedAction === feedAction && old.params === params) return;
+    seen.current = { articles, feedAction, params };
+    const fromFeed = slidesFromFeed(articles, latestProps.current.initialArticle);
+    if (fromFeed) setSlides(fromFeed);
+    void fetchHeroFromApi(true);
+  }, [articles, feedAction, params, fetchHeroFromApi]);
+
+  // Scroll events of the slides: a user's drag holds the advance; the end of any move counts the 3 seconds again.
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onPointerDown = () => {
+      isScrolling.current = true;
+      stopAutoScroll();
+    };
+    const onSettle = () => {
+      isScrolling.current = false;
+      startAutoScrollTimer();
+    };
+    const onSelect = () => setCurrentSlide(emblaApi.selectedScrollSnap());
+    emblaApi.on('pointerDown', onPointerDown);
+    emblaApi.on('pointerUp', onSettle);
+    emblaApi.on('settle', onSettle);
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('pointerDown', onPointerDown);
+      emblaApi.off('pointerUp', onSettle);
+      emblaApi.off('settle', onSettle);
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi, startAutoScrollTimer]);
+
+  useEffect(() => {
+    emblaApi?.reInit();
+  }, [emblaApi, slides]);
+
+  if (slides.length === 0) return <Box data-testid="hero-carousel-empty" />;
+
+  return (
+    <Box
+      data-testid="hero-carousel"
+      data-slides={slides.length}
+      sx={{ height: 240, mx: 2, my: '10px', borderRadius: '16px', overflow: 'hidden', bgcolor: '#1E1E1E', boxShadow: '0 4px 10px rgba(0,0,0,0.25)', position: 'relative' }}
+    >
+      <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          {slides.map((record, index) => (
+            <Slide
+              key={`${index}-${readText(record, 'id')}-${imageOf(record)}`}
+              record={record}
+              dots={slides.length >= 2 ? <Dots count={slides.length} current={currentSlide} /> : null}
+              onOpen={() => ArticleActionMixin.openArticleDetail(navigator, record)}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function FallbackImage(): ReactElement {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Box data-testid="hero-fallback" sx={{ position: 'absolute', inset: 0, bgcolor: dark ? '#2A2A2A' : '#E5E7EB', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <PublicRounded sx={{ fontSize: 64, color: 'rgba(255,255,255,0.24)' }} />
+    </Box>
+  );
+}
+
+function Slide({ record, dots, onOpen }: { record: ArticleRecord; dots: ReactElement | null; onOpen: () => void }): ReactElement {
+  // Addresses are completed as on the cards ("//" and "/" paths), so a path is never read from the app's own origin.
+  const image = safeArticleImageUrl(imageOf(record)) ?? '';
+  return (
+    <ButtonBase
+      data-testid="hero-slide"
+      onClick={onOpen}
+      sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative', display: 'block', textAlign: 'left', color: '#FFFFFF' }}
+    >
+      {image !== '' ? (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <VeluneImage url={image} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={() => <FallbackImage />} />
+        </Box>
+      ) : (
+        <FallbackImage />
+      )}
+      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, transparent 0%, transparent 35%, rgba(0,0,0,0.82) 78%, #000000 100%)' }} />
+      <Box sx={{ position: 'absolute', inset: 0, p: 2, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Box
+            component="span"
+            sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 10, letterSpacing: '0.5px', bgcolor: 'rgba(0,0,0,0.55)', border: '1px solid rgba(255,255,255,0.3)', borderRadius: '8px', px: 1, py: 0.5 }}
+          >
+            {TranslationService.tr('a_la_une')}
+          </Box>
+          <ThemePillBadge label={ThemeHelper.resolveDisplayTheme(record)} compact iconOnly={false} />
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <Typography
+          sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18.5, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {readText(record, 'titre')}
+        </Typography>
+        <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography sx={{ fontSize: 12, color: 'grey.400' }}>{ArticleActionMixin.getRelativeTime(articleDateText(record))}</Typography>
+          {dots}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function Dots({ count, current }: { count: number; current: number }): ReactElement {
+  return (
+    <Box data-testid="hero-dots" sx={{ display: 'flex' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          data-current={i === current ? 'true' : undefined}
+          sx={{ mx: '2.5px', width: i === current ? 16 : 6, height: 6, borderRadius: '3px', bgcolor: i === current ? '#FFC107' : 'rgba(255,255,255,0.45)', transition: 'width 300ms, background-color 300ms' }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,221 @@
+// The scrolling, paged list of one feed (a server action with its parameters). A refresh shows the cached page
+// first, then the server's; the next page comes when the user nears the end; pull-to-refresh, "Réessayer" and the
+// app's return to the foreground reload from the server. A caller that changes the action or the parameters gives
+// the feed a new key: a change of them starts no reload by itself.
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { forwardRef, useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
+import type { ArticleRecord } from '../models/articleRecord';
+import { platform } from '../platform';
+import { ArticleRepository, articlePageSize, type FeedParams } from '../services/ArticleRepository';
+import { useMounted } from '../ui/useMounted';
+import { amber } from '../ui/theme';
+import {
+  endOfFeedText,
+  FeedEmptyView,
+  FeedErrorView,
+  FeedSpinner,
+  feedErrorText,
+  HeroAndCompactList,
+  loadMoreThreshold,
+  PaginationFooter,
+  PullToRefresh,
+  useFeedScroller,
+} from './feedParts';
+import { GridArticleCard } from './GridArticleCard';
+import { HeroArticleCarousel } from './HeroArticleCarousel';
+
+export const FeedDisplayMode = {
+  /** A two-column grid of tiles under the heading "Sélection pour vous". */
+  grid: 'grid',
+  /** The top-story carousel, then one compact card per further article. */
+  heroAndCompact: 'heroAndCompact',
+} as const;
+export type FeedDisplayMode = (typeof FeedDisplayMode)[keyof typeof FeedDisplayMode];
+
+export interface NewsFeedProps {
+  action: string;
+  params?: FeedParams | null;
+  emptyMessage: string;
+  displayMode: FeedDisplayMode;
+}
+
+interface FeedState {
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  errorMessage: string | null;
+}
+
+const initialState: FeedState = { isLoading: true, isLoadingMore: false, hasMore: true, errorMessage: null };
+
+export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeedProps): ReactElement {
+  const mounted = useMounted();
+  // The records shown. A refresh puts a new list in place (a new list generation, which seeds a new carousel);
+  // the server pass and the next pages change that same list, which the carousel then keeps as it is.
+  const list = useRef<ArticleRecord[]>([]);
+  const state = useRef<FeedState>(initialState);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const currentPage = useRef(1);
+  // Only the latest-started refresh applies its passes; next pages wait until it has ended.
+  const generation = useRef(0);
+  const refreshing = useRef(false);
+  const request = useRef({ action, params });
+  useEffect(() => {
+    request.current = { action, params };
+  });
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const update = useCallback((change: Partial<FeedState>) => {
+    state.current = { ...state.current, ...change };
+    redraw();
+  }, []);
+
+  const refreshArticles = useCallback(
+    async ({ useCacheFirst = true }: { useCacheFirst?: boolean } = {}) => {
+      const gen = ++generation.current;
+      const isCurrent = () => mounted() && gen === generation.current;
+      refreshing.current = true;
+      const articles: ArticleRecord[] = [];
+      list.current = articles;
+      currentPage.current = 1;
+      update({ isLoading: true, isLoadingMore: false, hasMore: true, errorMessage: null });
+      const repository = ArticleRepository.instance;
+      try {
+        if (useCacheFirst) {
+          const cached = await repository.getArticles(request.current.action, request.current.params, false, { page: currentPage.current });
+          if (!isCurrent()) return;
+          articles.push(...cached);
+          update({ hasMore: cached.length === articlePageSize, isLoading: false });
+        }
+        const fresh = await repository.getArticles(request.current.action, request.current.params, true, { page: currentPage.current });
+        if (!isCurrent()) return;
+        articles.splice(0, articles.length, ...fresh);
+        currentPage.current = 1;
+        update({ hasMore: fresh.length === articlePageSize, isLoading: false });
+      } catch (error) {
+        if (!isCurrent()) return;
+        update({ errorMessage: articles.length > 0 ? null : feedErrorText(error), isLoading: false });
+      } finally {
+        if (gen === generation.current) refreshing.current = false;
+      }
+    },
+    [mounted, update],
+  );
+
+  const fetchNextPage = useCallback(async () => {
+    const gen = generation.current;
+    const articles = list.current;
+    update({ isLoadingMore: true });
+    const next = currentPage.current + 1;
+    try {
+      const page = await ArticleRepository.instance.getArticles(request.current.action, request.current.params, false, { page: next });
+      if (!mounted() || gen !== generation.current) return;
+      currentPage.current = next;
+      articles.push(...page);
+      update({ hasMore: page.length === articlePageSize, isLoadingMore: false });
+    } catch {
+      if (!mounted() || gen !== generation.current) return;
+      update({ hasMore: false, isLoadingMore: false });
+    }
+  }, [mounted, update]);
+
+  const loadMoreWhenNearBottom = useCallback(
+    (offset: number, maxOffset: number) => {
+      const s = state.current;
+      if (s.isLoading || s.isLoadingMore || !s.hasMore || refreshing.current) return;
+      if (offset >= maxOffset - loadMoreThreshold) void fetchNextPage();
+    },
+    [fetchNextPage],
+  );
+  const attachScroller = useFeedScroller(loadMoreWhenNearBottom);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current = element instanceof HTMLElement ? element : null;
+      attachScroller(element);
+    },
+    [attachScroller],
+  );
+
+  useEffect(() => {
+    void refreshArticles();
+    return platform.lifecycle.onActiveChange((active) => {
+      if (active && mounted()) void refreshArticles({ useCacheFirst: false });
+    });
+  }, [refreshArticles, mounted]);
+
+  const { isLoading, isLoadingMore, hasMore, errorMessage } = state.current;
+  const articles = list.current;
+
+  if (isLoading) return <FeedSpinner />;
+  if (errorMessage !== null) {
+    return <FeedErrorView message={errorMessage} retryLabel="Réessayer" onRetry={() => void refreshArticles({ useCacheFirst: false })} />;
+  }
+  if (articles.length === 0) return <FeedEmptyView message={emptyMessage} />;
+
+  const grid = displayMode === FeedDisplayMode.grid;
+  return (
+    <Box data-testid="news-feed" data-mode={displayMode} sx={{ flex: 1, minHeight: 0, height: '100%', width: '100%', maxWidth: 800, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh onRefresh={() => refreshArticles({ useCacheFirst: grid })} scroller={() => scroller.current}>
+        {grid ? (
+          <ArticleGrid articles={articles} footer={<GridFooter isLoadingMore={isLoadingMore} hasMore={hasMore} />} scrollerRef={scrollerRef} />
+        ) : (
+          <HeroAndCompactList
+            articles={articles}
+            withHeading
+            scrollerRef={scrollerRef}
+            carousel={<HeroArticleCarousel articles={articles} feedAction={action} params={params} initialArticle={articles[0]} />}
+            footer={<PaginationFooter isLoadingMore={isLoadingMore} hasMore={hasMore} endText={endOfFeedText} />}
+          />
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function GridFooter({ isLoadingMore, hasMore }: { isLoadingMore: boolean; hasMore: boolean }): ReactElement {
+  return (
+    <Box data-testid={isLoadingMore ? 'feed-loading-more' : hasMore ? undefined : 'feed-end'} sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+      {isLoadingMore ? <CircularProgress size={24} thickness={2 * (44 / 24)} sx={{ color: amber }} /> : hasMore ? null : <Typography sx={{ fontSize: 12, color: 'grey.500' }}>{endOfFeedText}</Typography>}
+    </Box>
+  );
+}
+
+const GridList = forwardRef<HTMLDivElement, React.HTMLAttributes<HTMLDivElement>>(function GridList({ style, children, ...rest }, ref) {
+  return (
+    <div ref={ref} {...rest} style={{ ...style, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12, padding: '0 12px 16px' }}>
+      {children}
+    </div>
+  );
+});
+
+function GridItem({ children, ...rest }: React.HTMLAttributes<HTMLDivElement>): ReactElement {
+  // Cells are 0.7 times as wide as they are high.
+  return (
+    <div {...rest} style={{ aspectRatio: '0.7', minWidth: 0 }}>
+      {children}
+    </div>
+  );
+}
+
+function ArticleGrid({ articles, footer, scrollerRef }: { articles: readonly ArticleRecord[]; footer: ReactElement; scrollerRef: (el: HTMLElement | Window | null) => void }): ReactElement {
+  const count = articles.length;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 2, mx: 2, mb: 1.5 }}>Sélection pour vous</Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VirtuosoGrid
+          data-testid="feed-grid"
+          style={{ height: '100%' }}
+          scrollerRef={scrollerRef}
+          totalCount={count + 1}
+          components={{ List: GridList, Item: GridItem }}
+          itemContent={(index) => {
+            const article = articles[index];
+            return index === count || !article ? footer : <GridArticleCard article={article} />;
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+// The picture of an article card: partial addresses repaired, anything but a web address refused, and a neutral
+// globe placeholder instead of a broken image.
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import { Box, useTheme } from '@mui/material';
+import type { ReactElement } from 'react';
+import { config } from '../config';
+import { isValidUrl } from '../models/articleRecord';
+import { VeluneImage } from './VeluneImage';
+
+/** The neutral background of the cards' image areas. */
+export function cardImageBackground(dark: boolean): string {
+  return dark ? '#2C2C34' : '#E5E7EB';
+}
+
+/** The address trimmed, "//" given "https:", a leading "/" given the image base address; none for a blank. */
+export function _normalizeUrl(imageUrl: string | null | undefined): string | undefined {
+  if (typeof imageUrl !== 'string' || imageUrl.trim() === '') return undefined;
+  const text = imageUrl.trim();
+  if (text.startsWith('//')) return `https:${text}`;
+  if (text.startsWith('/')) return `${config.imageBaseUrl}${text}`;
+  return text;
+}
+
+/** The address the card loads, or none when it shows the placeholder. */
+export function safeArticleImageUrl(imageUrl: string | null | undefined): string | undefined {
+  const normalized = _normalizeUrl(imageUrl);
+  return normalized !== undefined && isValidUrl(normalized) ? normalized : undefined;
+}
+
+function Fallback(): ReactElement {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Box
+      data-testid="article-image-fallback"
+      sx={{ width: '100%', height: '100%', bgcolor: cardImageBackground(dark), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <PublicRounded sx={{ fontSize: 40, color: dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)' }} />
+    </Box>
+  );
+}
+
+export function _SafeArticleImage({ imageUrl }: { imageUrl: string | null | undefined }): ReactElement {
+  const url = safeArticleImageUrl(imageUrl);
+  if (url === undefined) return <Fallback />;
+  return <VeluneImage url={url} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={() => <Fallback />} />;
+}

@@ -1,0 +1,304 @@
+// One remote image: decoded at the size it is drawn (never above the caller's caps), kept on disk by the platform's
+// loader and in memory within the start-up limits, with a placeholder while it loads and the caller's own view when
+// it cannot be shown. Its box has its size from the start, so nothing moves when the picture arrives.
+import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import { Box } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { imageCacheLimits } from '../lib/imageCacheLimits';
+import { isValidUrl } from '../models/articleRecord';
+import { platform } from '../platform';
+import type { LoadedImage, PixelSize } from '../platform/networkImage';
+
+export type ImageFit = 'cover' | 'contain';
+
+export interface VeluneImageProps {
+  url: string;
+  fit: ImageFit;
+  /** The box's logical width; absent or infinite: as wide as the parent allows. */
+  width?: number;
+  /** The box's logical height; likewise. */
+  height?: number;
+  /** The view shown when the image cannot be loaded or decoded; called with the address or the decoder's error. */
+  errorBuilder?: (error: unknown) => ReactNode;
+  maxDecodeWidth: number;
+  maxDecodeHeight: number;
+}
+
+/** The two headers every image request carries. */
+export const imageRequestHeaders: Readonly<Record<string, string>> = {
+  'User-Agent': 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+  Accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8',
+};
+
+/** The key of an address's stored file. */
+export function imageCacheKey(url: string): string {
+  return `${url.trim()}_v2`;
+}
+
+const defaultPixelRatio = 2.0;
+
+/** The given size when finite and above 0, else the parent's maximum when finite and above 0, else none. */
+export function _effectiveLogicalSize(given: number | null | undefined, parentMax: number): number | undefined {
+  if (given !== null && given !== undefined && Number.isFinite(given) && given > 0) return given;
+  if (Number.isFinite(parentMax) && parentMax > 0) return parentMax;
+  return undefined;
+}
+
+/** The logical size in pixels at the ratio (halves away from zero), bounded by the cap; none for no size. */
+export function _toDecodePixels(logical: number | undefined, cap: number, ratio: number): number | undefined {
+  if (logical === undefined) return undefined;
+  const scaled = logical * ratio;
+  const px = Math.sign(scaled) * Math.round(Math.abs(scaled));
+  return px > 0 ? Math.min(cap, px) : undefined;
+}
+
+/**
+ * The size a file of `natural` pixels is decoded to. The picture keeps its proportions and is never enlarged:
+ * with both sides known it is scaled so that it covers (or, for contain, fits) the decode box, and no side goes
+ * above its cap; with one side known that side bounds it; with none it keeps its own size.
+ */
+export function _decodeTarget(
+  natural: PixelSize,
+  decodeWidth: number | undefined,
+  decodeHeight: number | undefined,
+  fit: ImageFit,
+  caps: PixelSize,
+): PixelSize | undefined {
+  if (natural.width <= 0 || natural.height <= 0) return undefined;
+  const byWidth = decodeWidth === undefined ? undefined : decodeWidth / natural.width;
+  const byHeight = decodeHeight === undefined ? undefined : decodeHeight / natural.height;
+  let scale: number;
+  if (byWidth !== undefined && byHeight !== undefined) {
+    scale = fit === 'contain' ? Math.min(byWidth, byHeight) : Math.max(byWidth, byHeight);
+    scale = Math.min(scale, caps.width / natural.width, caps.height / natural.height);
+  } else if (byWidth !== undefined) {
+    scale = byWidth;
+  } else if (byHeight !== undefined) {
+    scale = byHeight;
+  } else {
+    return undefined;
+  }
+  if (scale >= 1) return undefined;
+  return {
+    width: Math.max(1, Math.round(natural.width * scale)),
+    height: Math.max(1, Math.round(natural.height * scale)),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Decoded images in memory, within the limits start-up sets (counted as four bytes a pixel). An image still on
+// screen is freed only when its last view lets it go.
+
+interface MemoryEntry {
+  image: LoadedImage;
+  bytes: number;
+  users: number;
+  evicted: boolean;
+}
+
+const memory = new Map<string, MemoryEntry>();
+const loading = new Map<string, Promise<MemoryEntry>>();
+let memoryBytes = 0;
+
+function bytesOf(image: LoadedImage): number {
+  return image.width * image.height * 4;
+}
+
+function freeIfUnused(entry: MemoryEntry): void {
+  if (entry.evicted && entry.users === 0) entry.image.release();
+}
+
+function evict(key: string): void {
+  const entry = memory.get(key);
+  if (!entry) return;
+  memory.delete(key);
+  memoryBytes -= entry.bytes;
+  entry.evicted = true;
+  freeIfUnused(entry);
+}
+
+function trimMemory(): void {
+  const { maxImages, maxBytes } = imageCacheLimits;
+  for (const key of memory.keys()) {
+    if (memory.size <= Math.max(0, maxImages) && memoryBytes <= Math.max(0, maxBytes)) break;
+    evict(key);
+  }
+}
+
+function acquire(key: string, load: () => Promise<LoadedImage>): Promise<MemoryEntry> {
+  const hit = memory.get(key);
+  if (hit) {
+    // Most recently used last.
+    memory.delete(key);
+    memory.set(key, hit);
+    hit.users += 1;
+    return Promise.resolve(hit);
+  }
+  let pending = loading.get(key);
+  if (!pending) {
+    pending = load()
+      .then((image) => {
+        const entry: MemoryEntry = { image, bytes: bytesOf(image), users: 0, evicted: false };
+        memory.set(key, entry);
+        memoryBytes += entry.bytes;
+        return entry;
+      })
+      .finally(() => loading.delete(key));
+    loading.set(key, pending);
+  }
+  return pending.then((entry) => {
+    entry.users += 1;
+    // Trimmed only now, so a load never evicts itself before its view holds it.
+    trimMemory();
+    return entry;
+  });
+}
+
+function letGo(entry: MemoryEntry): void {
+  entry.users -= 1;
+  freeIfUnused(entry);
+}
+
+/** Forgets a decoded image whose drawing failed, so the next view of the address tries again. */
+function forget(key: string, entry: MemoryEntry): void {
+  if (memory.get(key) === entry) evict(key);
+}
+
+/** Empties the memory cache (tests). */
+export function _clearImageMemory(): void {
+  for (const key of [...memory.keys()]) evict(key);
+}
+
+/** The number of decoded images held in memory (tests). */
+export function _imageMemorySize(): number {
+  return memory.size;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The view.
+
+const placeholderIconColour = 'rgba(255,255,255,0.24)';
+
+function sizeOf(value: number | undefined): number | string {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : '100%';
+}
+
+export function _defaultErrorPlaceholder(width?: number, height?: number): ReactElement {
+  return (
+    <Box data-testid="image-error-placeholder" sx={{ width: sizeOf(width), height: sizeOf(height), bgcolor: '#121215', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <HideImageOutlined sx={{ color: 'grey.500' }} />
+    </Box>
+  );
+}
+
+export function _defaultLoadingPlaceholder(width?: number, height?: number): ReactElement {
+  return (
+    <Box data-testid="image-loading-placeholder" sx={{ width: sizeOf(width), height: sizeOf(height), bgcolor: '#1A1A1D', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ImageOutlined sx={{ fontSize: 18, color: placeholderIconColour }} />
+    </Box>
+  );
+}
+
+function useParentSize(ref: React.RefObject<HTMLElement | null>): PixelSize {
+  const [size, setSize] = useState<PixelSize>({ width: Infinity, height: Infinity });
+  useLayoutEffect(() => {
+    const parent = ref.current?.parentElement;
+    if (!parent) return;
+    const measure = () => {
+      const width = parent.clientWidth > 0 ? parent.clientWidth : Infinity;
+      const height = parent.clientHeight > 0 ? parent.clientHeight : Infinity;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+type ViewState = { kind: 'loading' } | { kind: 'shown'; entry: MemoryEntry; key: string } | { kind: 'failed'; error: unknown };
+
+export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWidth, maxDecodeHeight }: VeluneImageProps): ReactElement {
+  const u = url.trim();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const parent = useParentSize(boxRef);
+  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : defaultPixelRatio;
+  const decodeW = _toDecodePixels(_effectiveLogicalSize(width, parent.width), maxDecodeWidth, ratio);
+  const decodeH = _toDecodePixels(_effectiveLogicalSize(height, parent.height), maxDecodeHeight, ratio);
+  const [state, setState] = useState<ViewState>({ kind: 'loading' });
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    if (u === '') return;
+    // Only web addresses are fetched: a relative or other address would be read from the app's own origin.
+    if (!isValidUrl(u)) {
+      setState({ kind: 'failed', error: u });
+      return;
+    }
+    let active = true;
+    let held: MemoryEntry | undefined;
+    setState({ kind: 'loading' });
+    setDrawn(false);
+    const cacheKey = imageCacheKey(u);
+    const memoryKey = `${cacheKey}|${decodeW ?? '-'}x${decodeH ?? '-'}|${fit}`;
+    acquire(memoryKey, () =>
+      platform.networkImage.load({
+        url: u,
+        cacheKey,
+        headers: imageRequestHeaders,
+        decodeSize: (natural) => _decodeTarget(natural, decodeW, decodeH, fit, { width: maxDecodeWidth, height: maxDecodeHeight }),
+      }),
+    ).then(
+      (entry) => {
+        if (!active) {
+          letGo(entry);
+          return;
+        }
+        held = entry;
+        setState({ kind: 'shown', entry, key: memoryKey });
+      },
+      (error: unknown) => {
+        if (active) setState({ kind: 'failed', error: error ?? u });
+      },
+    );
+    return () => {
+      active = false;
+      if (held) letGo(held);
+    };
+  }, [u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight]);
+
+  if (u === '') return _defaultErrorPlaceholder(width, height);
+
+  const box = { position: 'relative', overflow: 'hidden', width: sizeOf(width), height: sizeOf(height) } as const;
+  if (state.kind === 'failed') {
+    return (
+      <Box ref={boxRef} sx={box}>
+        {errorBuilder ? errorBuilder(state.error) : _defaultErrorPlaceholder(width, height)}
+      </Box>
+    );
+  }
+  return (
+    <Box ref={boxRef} sx={box}>
+      <Box sx={{ position: 'absolute', inset: 0, opacity: drawn ? 0 : 1, transition: 'opacity 1s ease-out' }}>{_defaultLoadingPlaceholder()}</Box>
+      {state.kind === 'shown' && (
+        <Box
+          component="img"
+          src={state.entry.image.src}
+          alt=""
+          draggable={false}
+          data-testid="velune-image"
+          onLoad={() => setDrawn(true)}
+          onError={() => {
+            // A direct image that the host does not deliver, or a file the browser cannot draw: not kept.
+            forget(state.key, state.entry);
+            setState({ kind: 'failed', error: u });
+          }}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: drawn ? 1 : 0, transition: 'opacity 500ms ease-in', imageRendering: 'auto' }}
+        />
+      )}
+    </Box>
+  );
+}

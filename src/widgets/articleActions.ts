@@ -1,0 +1,42 @@
+// The two operations every article list shares: opening an article (with its click logged) and the relative age
+// of a publication date. The article page applies the same age rule.
+import { createElement } from 'react';
+import { clock } from '../lib/clock';
+import { parseServerDate } from '../lib/serverDate';
+import { readText, type ArticleRecord } from '../models/articleRecord';
+import { ArticleDetailScreen } from '../screens/ArticleDetailScreen';
+import { ApiService } from '../services/ApiService';
+import { TranslationService } from '../services/TranslationService';
+import type { Navigator } from '../ui/navigation';
+
+const microsPerMinute = 60_000_000;
+const microsPerHour = 3_600_000_000;
+const microsPerDay = 86_400_000_000;
+
+export const ArticleActionMixin = {
+  /**
+   * Logs the click for the record's category (without waiting; records without one are not logged) and opens the
+   * article page with the same record, which the page may complete in place.
+   */
+  openArticleDetail(navigator: Navigator, article: ArticleRecord): void {
+    const category = readText(article, 'categorie');
+    if (category !== '') void ApiService.logClick(category);
+    void navigator.push(createElement(ArticleDetailScreen, { article }));
+  },
+
+  /** The relative age of a publication date in the interface language. */
+  getRelativeTime(dateText: string | null | undefined): string {
+    if (dateText === null || dateText === undefined || dateText === '') return TranslationService.tr('date_inconnue');
+    // The text is read as received: blanks around it make it unreadable, and it is then shown unchanged.
+    const date = dateText.trim() === dateText ? parseServerDate(dateText) : undefined;
+    if (date === undefined) return dateText;
+    const micros = (clock.now().getTime() - date.getTime()) * 1000;
+    const days = Math.trunc(micros / microsPerDay);
+    const hours = Math.trunc(micros / microsPerHour);
+    const minutes = Math.trunc(micros / microsPerMinute);
+    if (days > 0) return TranslationService.tr('il_y_a_j', [String(days)]);
+    if (hours > 0) return TranslationService.tr('il_y_a_h', [String(hours)]);
+    if (minutes > 0) return TranslationService.tr('il_y_a_min', [String(minutes)]);
+    return TranslationService.tr('a_l_instant');
+  },
+};

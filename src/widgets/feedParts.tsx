@@ -1,0 +1,214 @@
+// Pieces shared by the paged news feed and the Monde tab's own list: the scroller's load-more and user-scroll
+// reports, pull-to-refresh, the spinner, error and empty views, the footer and the carousel-then-cards list.
+import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { userMessage } from '../lib/AppException';
+import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
+import { useScrollReporter } from '../ui/scrollReporting';
+import { amber } from '../ui/theme';
+import { CompactArticleCard } from './CompactArticleCard';
+
+/** How close to the end of a list, in logical pixels, the next page is asked for. */
+export const loadMoreThreshold = 320;
+
+export const noNetworkText =
+  'Impossible de se connecter au serveur. Veuillez vérifier votre connexion internet (Wi-Fi ou données mobiles) et réessayer.';
+export const emptyErrorText = 'Serveur inaccessible. Veuillez vérifier votre connexion réseau.';
+export const endOfFeedText = "Plus d'infos, veuillez réessayer plus tard.";
+
+// The device client's words for a lost connection, then the browser's own for a fetch that never got an answer.
+const noNetworkMarkers = ['SocketException', 'ClientException', 'Failed host lookup', 'Connection refused'];
+const browserTransportMarkers = ['Failed to fetch', 'NetworkError', 'Network request failed', 'Load failed', 'fetch failed'];
+
+/** The text a feed shows for a failed first page. A time-out keeps its own text. */
+export function feedErrorText(error: unknown): string {
+  const text = userMessage(error).trim();
+  if (noNetworkMarkers.some((m) => text.includes(m))) return noNetworkText;
+  if (error instanceof TypeError && browserTransportMarkers.some((m) => text.includes(m))) return noNetworkText;
+  if (text === '') return emptyErrorText;
+  return text;
+}
+
+// An input from the user shortly before a scroll makes it the user's scroll (not a jump made by the list itself).
+const userInputWindowMs = 1000;
+const repeatReportMs = 250;
+
+/**
+ * Attaches the load-more check and the user-scroll reports to a list's scroller. `onScrollChange` runs at every
+ * change of the scroll position with the position's offset and its largest offset.
+ */
+export function useFeedScroller(onScrollChange: (offset: number, maxOffset: number) => void): (element: HTMLElement | Window | null) => void {
+  const report = useScrollReporter();
+  const latest = useRef({ onScrollChange, report });
+  useEffect(() => {
+    latest.current = { onScrollChange, report };
+  });
+  const detach = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => detach.current?.(), []);
+  return useCallback((element: HTMLElement | Window | null) => {
+    detach.current?.();
+    detach.current = undefined;
+    if (!(element instanceof HTMLElement)) return;
+    let lastTop = element.scrollTop;
+    let lastInput = -Infinity;
+    let lastReport: { direction: 'forward' | 'reverse'; at: number } | undefined;
+    const onInput = () => {
+      lastInput = performance.now();
+    };
+    const onScroll = () => {
+      const top = element.scrollTop;
+      const now = performance.now();
+      if (top !== lastTop && now - lastInput < userInputWindowMs) {
+        // Towards the end of the list is "reverse", back towards its start "forward".
+        const direction = top > lastTop ? 'reverse' : 'forward';
+        if (lastReport?.direction !== direction || now - lastReport.at >= repeatReportMs) {
+          lastReport = { direction, at: now };
+          latest.current.report(direction);
+        }
+      }
+      lastTop = top;
+      latest.current.onScrollChange(top, element.scrollHeight - element.clientHeight);
+    };
+    const inputs = ['wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
+    for (const name of inputs) element.addEventListener(name, onInput, { passive: true });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    detach.current = () => {
+      for (const name of inputs) element.removeEventListener(name, onInput);
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+}
+
+const pullDistance = 64;
+
+/**
+ * Pull-to-refresh: a pull that starts with the list at its top shows an amber spinner that settles 40 pixels below
+ * the top while `onRefresh` runs.
+ */
+export function PullToRefresh({ onRefresh, scroller, children }: { onRefresh: () => Promise<void>; scroller: () => HTMLElement | null; children: ReactNode }): ReactElement {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
+  const onTouchStart = (e: React.TouchEvent) => {
+    const el = scroller();
+    start.current = !refreshing && (el === null || el.scrollTop <= 0) ? e.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (e: React.TouchEvent) => {
+    if (start.current === undefined) return;
+    const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
+    pulled.current = Math.max(0, dy);
+    setPull(Math.min(pullDistance * 1.5, pulled.current / 2));
+  };
+  const onTouchEnd = () => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    const enough = pulled.current / 2 >= pullDistance;
+    pulled.current = 0;
+    setPull(0);
+    if (!enough) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  const offset = refreshing ? 40 : pull;
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+      {(refreshing || pull > 0) && (
+        <Box
+          data-testid="pull-to-refresh"
+          sx={{ position: 'absolute', top: offset - 20, left: '50%', transform: 'translateX(-50%)', zIndex: 2, bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 2, p: '6px', display: 'flex' }}
+        >
+          <CircularProgress size={24} thickness={2.5 * (44 / 24)} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / pullDistance) * 100)} sx={{ color: amber }} />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+export function FeedSpinner(): ReactElement {
+  return (
+    <Box data-testid="feed-loading" sx={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: amber }} />
+    </Box>
+  );
+}
+
+export function FeedErrorView({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }): ReactElement {
+  return (
+    <Box data-testid="feed-error" sx={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, textAlign: 'center' }}>
+      <WifiOffRounded sx={{ fontSize: 48, color: 'grey.500' }} />
+      <Typography sx={{ mt: 2, color: 'grey.500' }}>{message}</Typography>
+      <Button onClick={onRetry} sx={{ mt: 1, color: amber }}>
+        {retryLabel}
+      </Button>
+    </Box>
+  );
+}
+
+export function FeedEmptyView({ message, icon = true }: { message: string; icon?: boolean }): ReactElement {
+  return (
+    <Box data-testid="feed-empty" sx={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, textAlign: 'center' }}>
+      {icon && <ArticleOutlined sx={{ fontSize: 48, color: 'grey.500', mb: 2 }} />}
+      <Typography>{message}</Typography>
+    </Box>
+  );
+}
+
+export function PaginationFooter({ isLoadingMore, hasMore, endText }: { isLoadingMore: boolean; hasMore: boolean; endText: string }): ReactElement {
+  if (isLoadingMore) {
+    return (
+      <Box data-testid="feed-loading-more" sx={{ py: 3, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress size={24} thickness={2 * (44 / 24)} sx={{ color: amber }} />
+      </Box>
+    );
+  }
+  if (hasMore) return <Box sx={{ height: 32 }} />;
+  return (
+    <Typography data-testid="feed-end" sx={{ fontSize: 13, color: 'grey.500', textAlign: 'center', mt: '20px', mb: '30px', mx: 3 }}>
+      {endText}
+    </Typography>
+  );
+}
+
+export interface HeroAndCompactListProps {
+  /** The records shown; the first one only through the carousel. */
+  articles: readonly ArticleRecord[];
+  carousel: ReactNode;
+  /** The "Autres actualités" heading above the first card. */
+  withHeading: boolean;
+  footer: ReactNode;
+  scrollerRef: (element: HTMLElement | Window | null) => void;
+}
+
+/** The carousel, one compact card per further record, then the footer: a list built lazily as it scrolls. */
+export function HeroAndCompactList({ articles, carousel, withHeading, footer, scrollerRef }: HeroAndCompactListProps): ReactElement {
+  const count = articles.length;
+  return (
+    <Virtuoso
+      data-testid="feed-list"
+      style={{ height: '100%' }}
+      scrollerRef={scrollerRef}
+      totalCount={count + 1}
+      computeItemKey={(index) => (index === 0 ? 'hero' : index === count ? 'footer' : `a-${index}-${recordIdentity(articles[index] ?? {})}`)}
+      components={{ Header: () => <Box sx={{ height: 8 }} />, Footer: () => <Box sx={{ height: 16 }} /> }}
+      itemContent={(index) => {
+        if (index === 0) return carousel;
+        if (index === count) return footer;
+        const article = articles[index];
+        if (!article) return <Box sx={{ height: 1 }} />;
+        return (
+          <>
+            {index === 1 && withHeading && (
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'grey.500', mt: '20px', mb: 1, mx: 2 }}>Autres actualités</Typography>
+            )}
+            <CompactArticleCard article={article} />
+          </>
+        );
+      }}
+    />
+  );
+}
