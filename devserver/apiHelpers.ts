@@ -62,8 +62,13 @@ export function accountOf(state: DevState, uid: string): Row | undefined {
 }
 
 /** A copy of an article as the server sends it; its extra images become addresses on this server. */
-export function articleReply(req: DevRequest, article: Row): Row {
-  const copy = { ...article };
+/**
+ * An article as the server sends it. A fixture row may hold `full_description`, the whole text behind an
+ * excerpt: the feeds send the excerpt, the single-article actions (`full`) the whole text.
+ */
+export function articleReply(req: DevRequest, article: Row, full = false): Row {
+  const { full_description: fullText, ...copy } = article;
+  if (full && typeof fullText === 'string') copy.description = fullText;
   if (typeof copy.extra_images === 'string') {
     const host = `http://${req.headers.host ?? '127.0.0.1'}`;
     const list = JSON.parse(copy.extra_images) as string[];

@@ -87,13 +87,13 @@ const actions: Record<string, Handler> = {
 
   get_article_by_id: (req, state) => {
     const article = findById(state, int(req, 'article_id'));
-    return article ? { json: articleReply(req, article) } : fail(404, 'Article introuvable.');
+    return article ? { json: articleReply(req, article, true) } : fail(404, 'Article introuvable.');
   },
   get_article_by_url: (req, state) => {
     const url = text(req, 'url');
     if (url === '') return fail(400, 'URL manquante.');
     const article = articles(state).find((a) => typeof a.lien_original === 'string' && a.lien_original.trim() === url);
-    return article ? { json: articleReply(req, article) } : { json: { error: 'Article introuvable pour cette URL.' } };
+    return article ? { json: articleReply(req, article, true) } : { json: { error: 'Article introuvable pour cette URL.' } };
   },
 
   get_sources: (req, state) => {

@@ -37,7 +37,7 @@ describe('feeds', () => {
   it.each<{ action: string; extra: Record<string, string>; first: number; second: number }>([
     { action: 'get_local', extra: { country: 'Burkina Faso' }, first: 10, second: 4 },
     { action: 'get_afrique', extra: {}, first: 10, second: 3 },
-    { action: 'get_geopolitique', extra: {}, first: 10, second: 1 },
+    { action: 'get_geopolitique', extra: {}, first: 10, second: 4 },
     { action: 'get_world', extra: { category: 'technologie' }, first: 10, second: 1 },
   ])('pages $action ten at a time, newest first, with records that fit its cache filter', async ({ action, extra, first, second }) => {
     const page1 = await ApiService.fetchArticles(action, 10, extra);

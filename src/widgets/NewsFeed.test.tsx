@@ -35,8 +35,13 @@ async function cardsShow(pattern: RegExp): Promise<void> {
   await waitFor(() => expect(cardTitles().some((t) => pattern.test(t))).toBe(true), { timeout: 3000 });
 }
 
+/** Requests for the first page: a next page that an earlier test left in flight may land in this test's log. */
+async function firstPageRequests() {
+  return (await devserver.requests('get_geopolitique')).filter((r) => r.query.some(([n, v]) => n === 'page' && v === '1'));
+}
+
 async function refreshEnded(): Promise<void> {
-  await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(2));
+  await waitFor(async () => expect(await firstPageRequests()).toHaveLength(2));
   await new Promise((r) => setTimeout(r, 50));
 }
 
@@ -114,6 +119,8 @@ describe('NewsFeed', () => {
   it('reports a scroll back towards the start as forward, and none without a user input', async () => {
     const { reports } = renderInShell(feed());
     await cardsShow(/^Ukraine : les négociations/);
+    // Let the server pass end here, so its request does not land in the next test's log.
+    await refreshEnded();
     const el = scroller();
     el.scrollTop = 300;
     fireEvent.scroll(el);
@@ -131,7 +138,7 @@ describe('NewsFeed', () => {
     expect(screen.getByTestId('feed-loading')).toBeInTheDocument();
     await cardsShow(/^Ukraine : les négociations/);
     // One request more, forced, with no cache pass before it.
-    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(3));
+    await waitFor(async () => expect(await firstPageRequests()).toHaveLength(3));
   });
 
   it('reloads on a pull from the top of the list', async () => {
