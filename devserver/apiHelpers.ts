@@ -61,16 +61,17 @@ export function accountOf(state: DevState, uid: string): Row | undefined {
   return accounts(state).find((a) => a.uid === uid);
 }
 
-/** A copy of an article as the server sends it; its extra images become addresses on this server. */
 /**
- * An article as the server sends it. A fixture row may hold `full_description`, the whole text behind an
- * excerpt: the feeds send the excerpt, the single-article actions (`full`) the whole text.
+ * A copy of an article as the server sends it: its images become addresses on this server, and a fixture row's
+ * `full_description` (the whole text behind an excerpt) replaces the excerpt for the single-article actions (`full`).
  */
 export function articleReply(req: DevRequest, article: Row, full = false): Row {
   const { full_description: fullText, ...copy } = article;
   if (full && typeof fullText === 'string') copy.description = fullText;
+  const host = `http://${req.headers.host ?? '127.0.0.1'}`;
+  // The server sends whole image addresses; the fixtures keep them relative to whichever port serves them.
+  if (typeof copy.url_image === 'string' && copy.url_image.startsWith('/images/')) copy.url_image = host + copy.url_image;
   if (typeof copy.extra_images === 'string') {
-    const host = `http://${req.headers.host ?? '127.0.0.1'}`;
     const list = JSON.parse(copy.extra_images) as string[];
     copy.extra_images = JSON.stringify(list.map((p) => (p.startsWith('/') ? host + p : p)));
   }
