@@ -1,25 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { failure, signIn } from '../../test/apiCalls';
 import { devserver, devserverUrl } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
 import { ApiService, type NotificationSwitches } from './ApiService';
 import { setIdTokenProvider } from './authToken';
 
-async function signIn(uid: string): Promise<void> {
-  const res = await fetch(`${devserverUrl()}/__test/token`, { method: 'POST', body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
-  setIdTokenProvider(() => Promise.resolve(token));
-}
-
 afterEach(() => setIdTokenProvider(null));
-
-async function failure(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-}
 
 async function sent(action: string): Promise<string[]> {
   return (await devserver.requests(action)).map((e) => (e.method === 'GET' ? e.rawQuery : e.bodyText));

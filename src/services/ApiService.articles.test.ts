@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { devserver, devserverUrl } from '../../test/devserver';
+import { failure, signIn } from '../../test/apiCalls';
+import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
 import { ApiService } from './ApiService';
 import { setIdTokenProvider } from './authToken';
-
-async function signIn(uid: string): Promise<void> {
-  const res = await fetch(`${devserverUrl()}/__test/token`, { method: 'POST', body: JSON.stringify({ uid }) });
-  const { token } = (await res.json()) as { token: string };
-  setIdTokenProvider(() => Promise.resolve(token));
-}
 
 afterEach(() => setIdTokenProvider(null));
 
@@ -20,15 +15,6 @@ async function lastQuery(action: string): Promise<Array<[string, string]>> {
 async function lastBody(action: string): Promise<unknown> {
   const entries = await devserver.requests(action);
   return JSON.parse(entries.at(-1)!.bodyText);
-}
-
-async function failure(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
 }
 
 const ids = (list: unknown[]) => list.map((a) => (a as { id: number }).id);

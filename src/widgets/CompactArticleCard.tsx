@@ -1,9 +1,10 @@
 // An article as a row: a square thumbnail beside the title, its age and its theme icon.
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import type { ReactElement } from 'react';
-import { articleDateText, articleImageUrl, readText, type ArticleRecord } from '../models/articleRecord';
+import { articleDateText, articleImageUrl, type ArticleRecord } from '../models/articleRecord';
 import { useNavigator } from '../ui/navigation';
 import { ArticleActionMixin } from './articleActions';
+import { CardTitle } from './CardTitle';
 import { cardImageBackground, _SafeArticleImage } from './SafeArticleImage';
 import { ThemeHelper } from './ThemeHelper';
 import { ThemePillBadge } from './ThemePillBadge';
@@ -21,20 +22,7 @@ export function CompactArticleCard({ article }: { article: ArticleRecord }): Rea
         <_SafeArticleImage imageUrl={articleImageUrl(article)} />
       </Box>
       <Box sx={{ ml: 2, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography
-          sx={{
-            fontSize: 16,
-            fontWeight: 600,
-            lineHeight: 1.3,
-            color: dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {readText(article, 'titre')}
-        </Typography>
+        <CardTitle article={article} dark={dark} fontSize={16} />
         <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography sx={{ fontSize: 12, color: 'grey.500' }}>{ArticleActionMixin.getRelativeTime(articleDateText(article))}</Typography>
           <ThemePillBadge label={ThemeHelper.resolveDisplayTheme(article)} compact={false} iconOnly />

@@ -1,9 +1,10 @@
 // An article as a tile of the grid: the image above the title, its age and a compact theme badge.
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import type { ReactElement } from 'react';
-import { articleDateText, articleImageUrl, readText, type ArticleRecord } from '../models/articleRecord';
+import { articleDateText, articleImageUrl, type ArticleRecord } from '../models/articleRecord';
 import { useNavigator } from '../ui/navigation';
 import { ArticleActionMixin } from './articleActions';
+import { CardTitle } from './CardTitle';
 import { cardImageBackground, _SafeArticleImage } from './SafeArticleImage';
 import { ThemeHelper } from './ThemeHelper';
 import { ThemePillBadge } from './ThemePillBadge';
@@ -33,20 +34,7 @@ export function GridArticleCard({ article }: { article: ArticleRecord }): ReactE
         <_SafeArticleImage imageUrl={articleImageUrl(article)} />
       </Box>
       <Box sx={{ m: 1.5, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography
-          sx={{
-            fontSize: 14,
-            fontWeight: 600,
-            lineHeight: 1.3,
-            color: dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {readText(article, 'titre')}
-        </Typography>
+        <CardTitle article={article} dark={dark} fontSize={14} />
         <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 11, color: 'grey.500', minWidth: 0, flexShrink: 1 }}>
             {ArticleActionMixin.getRelativeTime(articleDateText(article))}

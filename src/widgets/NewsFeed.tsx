@@ -3,7 +3,7 @@
 // app's return to the foreground reload from the server. A caller that changes the action or the parameters gives
 // the feed a new key: a change of them starts no reload by itself.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { forwardRef, useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
@@ -17,10 +17,9 @@ import {
   FeedSpinner,
   feedErrorText,
   HeroAndCompactList,
-  loadMoreThreshold,
   PaginationFooter,
   PullToRefresh,
-  useFeedScroller,
+  usePagedFeed,
 } from './feedParts';
 import { GridArticleCard } from './GridArticleCard';
 import { HeroArticleCarousel } from './HeroArticleCarousel';
@@ -40,36 +39,21 @@ export interface NewsFeedProps {
   displayMode: FeedDisplayMode;
 }
 
-interface FeedState {
-  isLoading: boolean;
-  isLoadingMore: boolean;
-  hasMore: boolean;
-  errorMessage: string | null;
-}
-
-const initialState: FeedState = { isLoading: true, isLoadingMore: false, hasMore: true, errorMessage: null };
-
 export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeedProps): ReactElement {
   const mounted = useMounted();
-  // The records shown. A refresh puts a new list in place (a new list generation, which seeds a new carousel);
-  // the server pass and the next pages change that same list, which the carousel then keeps as it is.
-  const list = useRef<ArticleRecord[]>([]);
-  const state = useRef<FeedState>(initialState);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const currentPage = useRef(1);
-  // Only the latest-started refresh applies its passes; next pages wait until it has ended.
-  const generation = useRef(0);
-  const refreshing = useRef(false);
   const request = useRef({ action, params });
   useEffect(() => {
     request.current = { action, params };
   });
-  const scroller = useRef<HTMLElement | null>(null);
-
-  const update = useCallback((change: Partial<FeedState>) => {
-    state.current = { ...state.current, ...change };
-    redraw();
-  }, []);
+  // A next page is read from the cache first; only a page the cache lacks is asked of the server.
+  const loadPage = useCallback(
+    (page: number) => ArticleRepository.instance.getArticles(request.current.action, request.current.params, false, { page }),
+    [],
+  );
+  // A refresh puts a new list in place (a new list generation, which seeds a new carousel); the server pass and the
+  // next pages change that same list, which the carousel then keeps as it is. Only the latest-started refresh
+  // applies its passes; next pages wait until it has ended.
+  const { list, state, currentPage, generation, refreshing, scroller, update, scrollerRef } = usePagedFeed(mounted, loadPage);
 
   const refreshArticles = useCallback(
     async ({ useCacheFirst = true }: { useCacheFirst?: boolean } = {}) => {
@@ -100,41 +84,7 @@ export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeed
         if (gen === generation.current) refreshing.current = false;
       }
     },
-    [mounted, update],
-  );
-
-  const fetchNextPage = useCallback(async () => {
-    const gen = generation.current;
-    const articles = list.current;
-    update({ isLoadingMore: true });
-    const next = currentPage.current + 1;
-    try {
-      const page = await ArticleRepository.instance.getArticles(request.current.action, request.current.params, false, { page: next });
-      if (!mounted() || gen !== generation.current) return;
-      currentPage.current = next;
-      articles.push(...page);
-      update({ hasMore: page.length === articlePageSize, isLoadingMore: false });
-    } catch {
-      if (!mounted() || gen !== generation.current) return;
-      update({ hasMore: false, isLoadingMore: false });
-    }
-  }, [mounted, update]);
-
-  const loadMoreWhenNearBottom = useCallback(
-    (offset: number, maxOffset: number) => {
-      const s = state.current;
-      if (s.isLoading || s.isLoadingMore || !s.hasMore || refreshing.current) return;
-      if (offset >= maxOffset - loadMoreThreshold) void fetchNextPage();
-    },
-    [fetchNextPage],
-  );
-  const attachScroller = useFeedScroller(loadMoreWhenNearBottom);
-  const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      scroller.current = element instanceof HTMLElement ? element : null;
-      attachScroller(element);
-    },
-    [attachScroller],
+    [mounted, update, generation, refreshing, list, currentPage],
   );
 
   useEffect(() => {

@@ -1,12 +1,13 @@
-// Pieces shared by the paged news feed and the Monde tab's own list: the scroller's load-more and user-scroll
-// reports, pull-to-refresh, the spinner, error and empty views, the footer and the carousel-then-cards list.
+// Pieces shared by the paged news feed and the Monde tab's own list: their paging, the scroller's load-more and
+// user-scroll reports, pull-to-refresh, the spinner, error and empty views, the footer and the carousel-then-cards list.
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { userMessage } from '../lib/AppException';
 import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
+import { articlePageSize } from '../services/ArticleRepository';
 import { useScrollReporter } from '../ui/scrollReporting';
 import { amber } from '../ui/theme';
 import { CompactArticleCard } from './CompactArticleCard';
@@ -80,6 +81,92 @@ export function useFeedScroller(onScrollChange: (offset: number, maxOffset: numb
       element.removeEventListener('scroll', onScroll);
     };
   }, []);
+}
+
+/** What a paged feed shows besides its records. */
+export interface PagedFeedState {
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  errorMessage: string | null;
+}
+
+export interface PagedFeed {
+  /** The records shown. A first-page load puts a new list in place; next pages extend that same list. */
+  list: RefObject<ArticleRecord[]>;
+  state: RefObject<PagedFeedState>;
+  /** The last page the list holds. */
+  currentPage: RefObject<number>;
+  /**
+   * Counts the first-page loads: only the latest-started one applies, and a next page asked for under an earlier
+   * one is dropped when it answers.
+   */
+  generation: RefObject<number>;
+  /** Whether a first-page load runs: no next page is asked for meanwhile. */
+  refreshing: RefObject<boolean>;
+  /** The list's scroller element, for pull-to-refresh. */
+  scroller: RefObject<HTMLElement | null>;
+  /** Changes the state (and, with `articles`, puts that list in place), then redraws. */
+  update: (change: Partial<PagedFeedState>, articles?: ArticleRecord[]) => void;
+  /** The list's scroller ref: attaches the load-more check and the user-scroll reports. */
+  scrollerRef: (element: HTMLElement | Window | null) => void;
+}
+
+/**
+ * The paging of a feed's list: its state, and the next page asked for when the user nears the end of the list.
+ * `loadPage` fetches one page of the feed; the first-page loads stay with the caller, which keeps `generation`,
+ * `refreshing`, `currentPage` and the list up to date.
+ */
+export function usePagedFeed(mounted: () => boolean, loadPage: (page: number) => Promise<ArticleRecord[]>): PagedFeed {
+  const list = useRef<ArticleRecord[]>([]);
+  const state = useRef<PagedFeedState>({ isLoading: true, isLoadingMore: false, hasMore: true, errorMessage: null });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const currentPage = useRef(1);
+  const generation = useRef(0);
+  const refreshing = useRef(false);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const update = useCallback((change: Partial<PagedFeedState>, articles?: ArticleRecord[]) => {
+    if (articles) list.current = articles;
+    state.current = { ...state.current, ...change };
+    redraw();
+  }, []);
+
+  const fetchNextPage = useCallback(async () => {
+    const gen = generation.current;
+    const articles = list.current;
+    update({ isLoadingMore: true });
+    const next = currentPage.current + 1;
+    try {
+      const page = await loadPage(next);
+      if (!mounted() || gen !== generation.current) return;
+      currentPage.current = next;
+      articles.push(...page);
+      update({ hasMore: page.length === articlePageSize, isLoadingMore: false });
+    } catch {
+      if (!mounted() || gen !== generation.current) return;
+      update({ hasMore: false, isLoadingMore: false });
+    }
+  }, [mounted, update, loadPage]);
+
+  const loadMoreWhenNearBottom = useCallback(
+    (offset: number, maxOffset: number) => {
+      const s = state.current;
+      if (s.isLoading || s.isLoadingMore || !s.hasMore || refreshing.current) return;
+      if (offset >= maxOffset - loadMoreThreshold) void fetchNextPage();
+    },
+    [fetchNextPage],
+  );
+  const attachScroller = useFeedScroller(loadMoreWhenNearBottom);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current = element instanceof HTMLElement ? element : null;
+      attachScroller(element);
+    },
+    [attachScroller],
+  );
+
+  return { list, state, currentPage, generation, refreshing, scroller, update, scrollerRef };
 }
 
 const pullDistance = 64;

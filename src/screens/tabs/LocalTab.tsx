@@ -2,7 +2,7 @@
 // the preference `pays_local`; a change made here is sent to the server, which stores it once accepted.
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
-import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
@@ -11,7 +11,7 @@ import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
-import { FilterBadge, PickerSheet } from './SourceSheet';
+import { allPublishers, FilterBadge, PickerSheet, publisherChoices, SourceButton, SourceSheet, storeSourceSelection } from './SourceSheet';
 
 export interface LocalCountryOption {
   /** The country as stored in `pays_local`, shown and sent to the server. */
@@ -44,8 +44,6 @@ export function localSelectionKey(country: string): string {
   return `local_selected_source_${country}`;
 }
 
-const allPublishers = () => TranslationService.tr('tous_les_journaux');
-
 export function LocalTab(): ReactElement {
   const mounted = useMounted();
   const [country, setCountry] = useState(defaultCountry);
@@ -69,9 +67,9 @@ export function LocalTab(): ReactElement {
       const isCurrent = () => mounted() && generation === sourcesGeneration.current;
       setIsLoadingSources(true);
       const apply = (names: readonly string[], stored: string | null) => {
-        const list = [allPublishers(), ...names];
-        setSources(list);
-        setSelectedSource(stored !== null && list.includes(stored) ? stored : allPublishers());
+        const choices = publisherChoices(names, stored);
+        setSources(choices.sources);
+        setSelectedSource(choices.selected);
         setFeedVersion((v) => v + 1);
         setIsLoadingSources(false);
       };
@@ -113,13 +111,7 @@ export function LocalTab(): ReactElement {
   }, [mounted, loadSourcesForCountry]);
 
   const applyLocalSourceSelection = async (entry: string, forCountry: string) => {
-    try {
-      await platform.preferences.setString(localSelectionKey(forCountry), entry);
-    } catch (error) {
-      console.warn(`Choix du journal non enregistré : ${String(error)}`);
-      return;
-    }
-    if (!mounted()) return;
+    if (!(await storeSourceSelection(localSelectionKey(forCountry), entry)) || !mounted()) return;
     setSelectedSource(entry);
     setFeedVersion((v) => v + 1);
   };
@@ -169,9 +161,7 @@ export function LocalTab(): ReactElement {
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{feedCountry}</Typography>
           <ArrowDropDownRounded sx={{ fontSize: 20 }} />
         </ButtonBase>
-        <Button data-testid="source-button" onClick={() => !isLoadingSources && setSheet('sources')} disabled={busy} sx={{ color: amber, textTransform: 'none', minWidth: 0 }}>
-          {busy ? <CircularProgress size={16} sx={{ color: amber }} /> : filtered ? selectedSource : TranslationService.tr('choisir_le_journal')}
-        </Button>
+        <SourceButton busy={busy} filtered={filtered} selectedSource={selectedSource} onClick={() => !isLoadingSources && setSheet('sources')} />
       </Box>
       <Typography sx={{ px: 2, py: 1, fontSize: 12, color: 'grey.500' }}>{TranslationService.tr('source_locale', [currentCountry.sourcesLabel])}</Typography>
       {filtered && <FilterBadge text={TranslationService.tr('filtre_actif', [selectedSource])} />}
@@ -184,22 +174,13 @@ export function LocalTab(): ReactElement {
           displayMode={FeedDisplayMode.heroAndCompact}
         />
       </Box>
-      <PickerSheet
-        testId="source-sheet"
+      <SourceSheet
         open={sheet === 'sources'}
         onClose={() => setSheet('none')}
-        heightPercent={62}
-        title={TranslationService.tr('choisir_journal')}
         description={TranslationService.tr('filtre_journal_desc')}
-        rows={sources.map((entry, i) => ({
-          key: `${i}-${entry}`,
-          title: entry,
-          selected: entry === selectedSource,
-          onTap: () => {
-            setSheet('none');
-            void applyLocalSourceSelection(entry, country);
-          },
-        }))}
+        sources={sources}
+        selectedSource={selectedSource}
+        onSelect={(entry) => void applyLocalSourceSelection(entry, country)}
       />
       <PickerSheet
         testId="country-sheet"

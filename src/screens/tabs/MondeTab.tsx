@@ -9,9 +9,8 @@ import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { isJsonObject } from '../../lib/jsonReaders';
-import type { ArticleRecord } from '../../models/articleRecord';
 import { ArticleRepository, articlePageSize } from '../../services/ArticleRepository';
 import { TranslationService } from '../../services/TranslationService';
 import { amber } from '../../ui/theme';
@@ -21,10 +20,9 @@ import {
   FeedErrorView,
   FeedSpinner,
   HeroAndCompactList,
-  loadMoreThreshold,
   PaginationFooter,
   PullToRefresh,
-  useFeedScroller,
+  usePagedFeed,
 } from '../../widgets/feedParts';
 import { HeroArticleCarousel } from '../../widgets/HeroArticleCarousel';
 
@@ -46,34 +44,17 @@ export const worldCategories: readonly WorldCategoryOption[] = [
 
 const worldAction = 'get_world';
 
-interface MondeState {
-  isLoading: boolean;
-  isLoadingMore: boolean;
-  hasMore: boolean;
-  errorMessage: string | null;
-}
-
 export function MondeTab(): ReactElement {
   const mounted = useMounted();
   const [selectedCategory, setSelectedCategory] = useState('technologie');
   const currentCategory = worldCategories.find((c) => c.categoryId === selectedCategory) ?? worldCategories[0];
-  // Each step of a first-page load puts a new list in place (a new carousel seed); next pages extend that list.
-  const list = useRef<ArticleRecord[]>([]);
-  const state = useRef<MondeState>({ isLoading: true, isLoadingMore: false, hasMore: true, errorMessage: null });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const currentPage = useRef(1);
   const category = useRef(selectedCategory);
+  // Next pages go to the network first, for the category shown.
+  const loadPage = useCallback((page: number) => ArticleRepository.instance.getArticles(worldAction, { category: category.current }, true, { page }), []);
+  // Each step of a first-page load puts a new list in place (a new carousel seed); next pages extend that list.
   // Only the latest-started first-page load applies, and next pages wait until it has ended: a late reply never
   // replaces or extends the list of a newer category.
-  const generation = useRef(0);
-  const refreshing = useRef(false);
-  const scroller = useRef<HTMLElement | null>(null);
-
-  const update = useCallback((change: Partial<MondeState>, articles?: ArticleRecord[]) => {
-    if (articles) list.current = articles;
-    state.current = { ...state.current, ...change };
-    redraw();
-  }, []);
+  const { list, state, currentPage, generation, refreshing, scroller, update, scrollerRef } = usePagedFeed(mounted, loadPage);
 
   const fetchWorldNews = useCallback(async () => {
     const gen = ++generation.current;
@@ -95,42 +76,7 @@ export function MondeTab(): ReactElement {
     } finally {
       if (gen === generation.current) refreshing.current = false;
     }
-  }, [mounted, update]);
-
-  const fetchNextPage = useCallback(async () => {
-    const gen = generation.current;
-    const articles = list.current;
-    update({ isLoadingMore: true });
-    const wanted = currentPage.current + 1;
-    try {
-      const page = await ArticleRepository.instance.getArticles(worldAction, { category: category.current }, true, { page: wanted });
-      if (!mounted() || gen !== generation.current) return;
-      currentPage.current = wanted;
-      articles.push(...page);
-      update({ hasMore: page.length === articlePageSize, isLoadingMore: false });
-    } catch {
-      if (!mounted() || gen !== generation.current) return;
-      update({ hasMore: false, isLoadingMore: false });
-    }
-  }, [mounted, update]);
-
-  const attachScroller = useFeedScroller(
-    useCallback(
-      (offset: number, maxOffset: number) => {
-        const s = state.current;
-        if (s.isLoading || s.isLoadingMore || !s.hasMore || refreshing.current) return;
-        if (offset >= maxOffset - loadMoreThreshold) void fetchNextPage();
-      },
-      [fetchNextPage],
-    ),
-  );
-  const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      scroller.current = element instanceof HTMLElement ? element : null;
-      attachScroller(element);
-    },
-    [attachScroller],
-  );
+  }, [mounted, update, generation, refreshing, currentPage, list]);
 
   useEffect(() => {
     void fetchWorldNews();

@@ -1,9 +1,12 @@
-// The bottom sheets of the news tabs: a drag handle, a title, a description and one radio row per entry.
+// The bottom sheets of the news tabs (a drag handle, a title, a description and one radio row per entry), and the
+// publisher filter the Afrique and Local tabs share: its button, its sheet, its list and the remembered choice.
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { platform } from '../../platform';
+import { TranslationService } from '../../services/TranslationService';
 import { useBackHandler } from '../../ui/navigation';
 import { amber } from '../../ui/theme';
 
@@ -53,5 +56,64 @@ export function FilterBadge({ text }: { text: string }): ReactElement {
       <TuneRounded sx={{ fontSize: 16, color: amber }} />
       <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{text}</Typography>
     </Box>
+  );
+}
+
+/** The first entry of a publisher list, which filters nothing. */
+export const allPublishers = (): string => TranslationService.tr('tous_les_journaux');
+
+/** The publisher list for the names the server gave, and the remembered choice when it is still in that list. */
+export function publisherChoices(names: readonly string[], stored: string | null): { sources: string[]; selected: string } {
+  const sources = [allPublishers(), ...names];
+  return { sources, selected: stored !== null && sources.includes(stored) ? stored : allPublishers() };
+}
+
+/** Remembers the chosen publisher under `key`; false, with a warning, when the device did not store it. */
+export async function storeSourceSelection(key: string, entry: string): Promise<boolean> {
+  try {
+    await platform.preferences.setString(key, entry);
+    return true;
+  } catch (error) {
+    console.warn(`Choix du journal non enregistré : ${String(error)}`);
+    return false;
+  }
+}
+
+/** The button that opens the publisher sheet: a spinner while `busy`, else the chosen publisher or an invitation. */
+export function SourceButton({ busy, filtered, selectedSource, onClick }: { busy: boolean; filtered: boolean; selectedSource: string; onClick: () => void }): ReactElement {
+  return (
+    <Button data-testid="source-button" onClick={onClick} disabled={busy} sx={{ color: amber, textTransform: 'none', minWidth: 0 }}>
+      {busy ? <CircularProgress size={16} sx={{ color: amber }} /> : filtered ? selectedSource : TranslationService.tr('choisir_le_journal')}
+    </Button>
+  );
+}
+
+/** The publisher sheet: one row per entry of `sources`; a tap closes the sheet, then hands the entry to `onSelect`. */
+export function SourceSheet({ open, onClose, description, sources, selectedSource, onSelect }: {
+  open: boolean;
+  onClose: () => void;
+  description: string;
+  sources: readonly string[];
+  selectedSource: string;
+  onSelect: (entry: string) => void;
+}): ReactElement {
+  return (
+    <PickerSheet
+      testId="source-sheet"
+      open={open}
+      onClose={onClose}
+      heightPercent={62}
+      title={TranslationService.tr('choisir_journal')}
+      description={description}
+      rows={sources.map((entry, i) => ({
+        key: `${i}-${entry}`,
+        title: entry,
+        selected: entry === selectedSource,
+        onTap: () => {
+          onClose();
+          onSelect(entry);
+        },
+      }))}
+    />
   );
 }

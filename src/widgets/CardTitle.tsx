@@ -1,0 +1,23 @@
+// The title of an article card: semi-bold, at most three lines, cut with an ellipsis after the third.
+import { Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { readText, type ArticleRecord } from '../models/articleRecord';
+
+export function CardTitle({ article, dark, fontSize }: { article: ArticleRecord; dark: boolean; fontSize: number }): ReactElement {
+  return (
+    <Typography
+      sx={{
+        fontSize,
+        fontWeight: 600,
+        lineHeight: 1.3,
+        color: dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)',
+        display: '-webkit-box',
+        WebkitLineClamp: 3,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {readText(article, 'titre')}
+    </Typography>
+  );
+}
