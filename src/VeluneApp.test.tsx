@@ -1,12 +1,20 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from './services/NotificationService';
 import { ThemeService } from './services/ThemeService';
 import { TranslationService } from './services/TranslationService';
 import { OnboardingScreen, OnboardingSplash } from './screens/OnboardingScreen';
 import { generateRoute, VeluneApp } from './VeluneApp';
 
+// The root view is tested on its own: its first screen stands still instead of registering the device.
+vi.mock('./screens/OnboardingScreen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./screens/OnboardingScreen')>()),
+  OnboardingScreen: () => <p>first screen</p>,
+}));
+
 afterEach(() => {
+  // Unmount first, so resetting the live values re-renders nothing.
+  cleanup();
   ThemeService.themeModeNotifier.value = 'system';
   TranslationService.languageNotifier.value = 'fr';
 });
@@ -17,8 +25,9 @@ describe('VeluneApp', () => {
     expect(element.type).toBe(OnboardingScreen);
   });
 
-  it('follows the language and the theme mode as they change', () => {
+  it('follows the language and the theme mode as they change', async () => {
     render(<VeluneApp />);
+    await screen.findByText('first screen');
     expect(document.documentElement.lang).toBe('fr');
     expect(document.title).toBe('Velune');
     act(() => {
@@ -33,8 +42,9 @@ describe('VeluneApp', () => {
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 24)');
   });
 
-  it('publishes its navigator through the notification service', () => {
+  it('publishes its navigator through the notification service', async () => {
     const { unmount } = render(<VeluneApp />);
+    await screen.findByText('first screen');
     expect(NotificationService.navigatorKey.current?.routes.value.length).toBeGreaterThan(0);
     unmount();
     expect(NotificationService.navigatorKey.current).toBeNull();
