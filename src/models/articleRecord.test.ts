@@ -87,4 +87,19 @@ describe('article records', () => {
     expect(read.map(isShownSimilarItem)).toEqual([true, false, true]);
     expect(similarItemsOf({ similar_articles: [{ title: 'A' }], related_links: [{ title: 'B' }] }).map((i) => i.title)).toEqual(['A']);
   });
+
+  it.each<[string, ArticleRecord, string, boolean]>([
+    // name, item, label, shown
+    ['an empty title, kept as the label', { title: '', titre: 'T', url: 'https://a.example' }, '', true],
+    ['a null title, falling back to titre', { title: null, titre: 'T', url: 'https://a.example' }, 'T', true],
+    ['only an address, used as the label', { url: 'https://a.example' }, 'https://a.example', true],
+    ['no label key at all', { lien_original: 'https://a.example' }, 'Article similaire', true],
+    ['a null id and no address', { id: null }, 'Article similaire', false],
+    ['the id 0 as text and no address', { id: '0' }, 'Article similaire', true],
+    ['an id made of letters and no address', { id: 'abc' }, 'Article similaire', true],
+  ])('reads a similar item with %s', (_name, item, label, shown) => {
+    const read = readSimilarItem(item);
+    expect(read.title).toBe(label);
+    expect(isShownSimilarItem(read)).toBe(shown);
+  });
 });

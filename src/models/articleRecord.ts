@@ -255,6 +255,8 @@ export interface SimilarItem {
   datePublication: string;
   /** The item's article id (from `id` alone); 0 when none. */
   id: number;
+  /** True when the item's `id` is absent, null or the number 0, which with no address hides the item. */
+  idAbsentOrZero: boolean;
   /** A whole article record embedded in the item, when there is one. */
   article: ArticleRecord | undefined;
 }
@@ -276,19 +278,25 @@ export function similarItemsOf(record: ArticleRecord): ArticleRecord[] {
 
 export function readSimilarItem(item: ArticleRecord): SimilarItem {
   const id = textOf(item.id);
+  // Each fallback is taken when the earlier key is absent: an empty `title` stays the (empty) label.
+  const hasLabel = ['title', 'titre', 'url'].some((key) => item[key] !== undefined && item[key] !== null);
   return {
-    title: firstText(item, ['title', 'titre', 'url']) || 'Article similaire',
+    title: hasLabel ? firstText(item, ['title', 'titre', 'url']) : 'Article similaire',
     url: firstText(item, ['url', 'lien_original']).trim(),
     image: firstText(item, ['image', 'url_image']).trim(),
     source: firstText(item, ['source_nom', 'source']),
     theme: firstText(item, ['theme']),
     datePublication: firstText(item, ['date_publication']),
     id: id === undefined ? 0 : (parseIntText(id) ?? 0),
+    idAbsentOrZero: item.id === undefined || item.id === null || item.id === 0,
     article: toArticleRecord(item.article),
   };
 }
 
-/** An item is shown when it has an address or an id above 0. */
+/**
+ * An item is hidden only when it has no address and its `id` is absent or the number 0. An item whose `id` is some
+ * other value (a text, a negative number) is shown even though opening it finds nothing.
+ */
 export function isShownSimilarItem(item: SimilarItem): boolean {
-  return item.url !== '' || item.id > 0;
+  return item.url !== '' || !item.idAbsentOrZero;
 }
