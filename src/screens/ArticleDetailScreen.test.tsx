@@ -49,6 +49,9 @@ function renderPage(article: ArticleRecord): Navigator {
 
 const title = () => screen.getByTestId('article-title');
 const translateRequests = async () => (await devserver.log()).filter((e) => e.path === '/translate');
+// The page's loads keep landing while a test reads the server's log or waits: those waits run inside act.
+const inAct = <T,>(work: () => Promise<T>): Promise<T> => act(work);
+const pause = (ms: number) => inAct(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
@@ -57,7 +60,14 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Loads still running at the end of a test land inside waitFor, before the page is unmounted.
+  if (screen.queryByTestId('article-detail-screen')) {
+    await waitFor(() => {
+      expect(screen.queryByText(/^(Traduction en cours\.\.\.|Translating\.\.\.)$/)).toBeNull();
+      expect(screen.queryByTestId('similar-loading')).toBeNull();
+    });
+  }
   cleanup();
   snackBarQueue.value = [];
   TranslationService.languageNotifier.value = 'fr';
@@ -77,7 +87,7 @@ describe('hydration', () => {
     // The stub had no id: the like status is asked for once the fresh copy brings one.
     await waitFor(async () => expect((await devserver.requests('get_article_like_status')).map((e) => e.query)).toEqual([[['action', 'get_article_like_status'], ['article_id', '501']]]));
     // The fresh copy went into the cache under its address.
-    expect(await ArticleRepository.instance.getCachedArticleByUrl(fullArticle.lien_original)).toMatchObject({ id: 501 });
+    expect(await inAct(() => ArticleRepository.instance.getCachedArticleByUrl(fullArticle.lien_original))).toMatchObject({ id: 501 });
   });
 
   it('asks for the like status once when the cached copy already brought the id', async () => {
@@ -87,8 +97,8 @@ describe('hydration', () => {
     renderPage(stub);
     await waitFor(async () => expect(await devserver.requests('get_article_by_url')).toHaveLength(1));
     await waitFor(async () => expect(await devserver.requests('get_article_like_status')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await devserver.requests('get_article_like_status')).toHaveLength(1);
+    await pause(50);
+    expect(await inAct(() => devserver.requests('get_article_like_status'))).toHaveLength(1);
     expect(stub.id).toBe(501);
   });
 
@@ -106,7 +116,7 @@ describe('hydration', () => {
     renderPage({ titre: 'Seul', description: 'Un texte court.' });
     await waitFor(() => expect(screen.queryByText('Traduction en cours...')).toBeNull());
     expect(screen.getByText('Un texte court.')).toBeInTheDocument();
-    const actions = (await devserver.log()).map((e) => e.action).filter((a) => a !== null);
+    const actions = (await inAct(() => devserver.log())).map((e) => e.action).filter((a) => a !== null);
     expect(actions).toEqual(['get_similar_articles']);
   });
 });
@@ -121,14 +131,14 @@ describe('closing', () => {
     const navigator = renderPage(record);
     act(() => void navigator.pop());
     await waitFor(async () => expect(await translateRequests()).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 200));
+    await pause(200);
     expect(record).toEqual({ titre: 'Budget', lien_original: fullArticle.lien_original });
     expect(errors).not.toHaveBeenCalled();
   });
 });
 
 describe('text block', () => {
-  it('shows a long text cut with the rights notice, and markup as plain text', () => {
+  it('shows a long text cut with the rights notice, and markup as plain text', async () => {
     const description = `<img src=x onerror="window.__pwned=1"> ${frenchText(6)}`;
     renderPage({ titre: 'Titre', description, source_nom: 'Journal Test' });
     const block = screen.getByTestId('article-text');
@@ -138,6 +148,9 @@ describe('text block', () => {
       'Par respect des droits de propriété intellectuelle du média "Journal Test", cet article est partiellement affiché dans l\'application Velune.',
     );
     expect(within(block).getByTestId('link-rich-text').textContent?.length).toBeLessThan(description.length * 0.7);
+    // The page's own loads (translation, similar articles) end before the test does.
+    await waitFor(async () => expect(await devserver.requests('get_similar_articles')).toHaveLength(1));
+    await pause(20);
   });
 
   it('opens the source and logs the redirection', async () => {
@@ -146,7 +159,7 @@ describe('text block', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Continuer la lecture sur Journal Test →' }));
     expect(testPlatform().urlOpener.opened).toEqual([fullArticle.lien_original]);
     await waitFor(async () => expect(await devserver.requests('log_redirection')).toHaveLength(1));
-    const body = JSON.parse((await devserver.requests('log_redirection'))[0].bodyText) as Record<string, unknown>;
+    const body = JSON.parse((await inAct(() => devserver.requests('log_redirection')))[0].bodyText) as Record<string, unknown>;
     expect(body).toMatchObject({ source_nom: 'Journal Test', article_url: fullArticle.lien_original, article_id: 501 });
   });
 
@@ -159,8 +172,8 @@ describe('text block', () => {
     await userEvent.click(screen.getByRole('button', { name: /Continuer la lecture/ }));
     expect(await screen.findByText("Impossible d'ouvrir ce lien.")).toBeInTheDocument();
     expect(testPlatform().urlOpener.opened).toEqual([]);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(await devserver.requests('log_redirection')).toEqual([]);
+    await pause(30);
+    expect(await inAct(() => devserver.requests('log_redirection'))).toEqual([]);
   });
 
   it('tells when no application takes the address, the redirection being logged all the same', async () => {
@@ -203,7 +216,7 @@ describe('AI summary', () => {
     // Shown again from memory, without a second request.
     await userEvent.click(screen.getByTestId('summary-button'));
     expect(screen.getAllByTestId('summary-point')).toHaveLength(3);
-    expect(await devserver.requests('summarize_article')).toHaveLength(1);
+    expect(await inAct(() => devserver.requests('summarize_article'))).toHaveLength(1);
   });
 
   it('returns to the text on failure and retries from the snack bar', async () => {
@@ -217,7 +230,7 @@ describe('AI summary', () => {
     expect(screen.getByTestId('summary-button')).toHaveTextContent('Résumé IA');
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findAllByTestId('summary-point')).toHaveLength(1);
-    expect(await devserver.requests('summarize_article')).toHaveLength(2);
+    expect(await inAct(() => devserver.requests('summarize_article'))).toHaveLength(2);
     expect(record.resume_ia).toMatch(/^En bref/);
   });
 });
@@ -230,7 +243,7 @@ describe('translation', () => {
     await waitFor(() => expect(screen.queryByText('Traduction en cours...')).toBeNull());
     expect(title()).toHaveTextContent(fullArticle.titre);
     expect(screen.queryByText('Voir le texte original')).toBeNull();
-    expect(await translateRequests()).toEqual([]);
+    expect(await inAct(translateRequests)).toEqual([]);
   });
 
   it('shows a French article in English, with a switch back to the French texts and summary', async () => {
@@ -264,7 +277,7 @@ describe('translation', () => {
     renderPage({ titre: 'Le budget en bref', description: 'Le conseil a voté…', lien_original: fullArticle.lien_original });
     await waitFor(() => expect(title()).toHaveTextContent(`[en] ${fullArticle.titre}`));
     await waitFor(() => expect(translate.mock.results.filter((r) => r.type === 'return')).toHaveLength(4));
-    await Promise.all(translate.mock.results.map((r) => r.value as Promise<unknown>));
+    await inAct(() => Promise.all(translate.mock.results.map((r) => r.value as Promise<unknown>)));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(title()).toHaveTextContent(`[en] ${fullArticle.titre}`);
     expect(screen.getByTestId('article-text')).toHaveTextContent('[en] Le conseil a voté la phrase 0');

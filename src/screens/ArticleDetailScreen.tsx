@@ -1,7 +1,7 @@
 // The page of one article. It shows at once what the record holds, then completes it from the cache and the
 // server; the record is the opener's own object, and what the page learns is written back into it.
 import Business from '@mui/icons-material/Business';
-import { Box, Chip, Divider, Fade, Link, Typography } from '@mui/material';
+import { Box, Chip, Divider, Link, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { articleDateText, textOf, type ArticleRecord } from '../models/articleRecord';
@@ -14,6 +14,7 @@ import { AiSummaryBlock, SummaryTopButton, SummaryWideButton } from './articleDe
 import { ArticleDetailController, noContent, unknownTitle } from './articleDetail/ArticleDetailController';
 import { ArticleHeader, contentOverlap } from './articleDetail/ArticleHeader';
 import { ArticleTextBlock } from './articleDetail/ArticleTextBlock';
+import { CrossFade } from './articleDetail/CrossFade';
 import { showsCategoryChip } from './articleDetail/articleText';
 import { ArticleActionButtons, CommentsSectionSlot, DockedAudioBar, ListenButton, SimilarArticlesSection } from './articleDetail/slots';
 
@@ -121,9 +122,10 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
             <SummaryWideButton shown={state.showAiSummary} generating={generating} onToggle={toggleSummary} />
           </Box>
           <Divider sx={{ my: 2.5 }} />
-          <Fade key={state.showAiSummary ? 'summary' : 'text'} in appear timeout={260}>
-            <Box>
-              {state.showAiSummary ? (
+          <CrossFade
+            active={state.showAiSummary ? 'summary' : 'text'}
+            render={(view) =>
+              view === 'summary' ? (
                 <AiSummaryBlock
                   summary={controller.effectiveResumeIa}
                   generating={generating}
@@ -133,16 +135,16 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
                 />
               ) : (
                 <ArticleTextBlock text={text} sourceName={sourceName} onContinueReading={() => void controller.launchUrl()} />
-              )}
-            </Box>
-          </Fade>
+              )
+            }
+          />
           <SimilarArticlesSection articles={state.similarArticles} isLoading={state.isLoadingSimilar} article={article} />
           <Box sx={{ height: 40 }} />
           <CommentsSectionSlot articleId={controller.articleId} article={article} />
           <Box sx={{ height: 40 }} />
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 'calc(env(safe-area-inset-top) + 56px)', zIndex: 4 }}>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 'calc(env(safe-area-inset-top, 0px) + 56px)', zIndex: 4 }}>
         <DockedAudioBar controller={controller} />
       </Box>
     </Box>

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material';
 import { frFR } from '@mui/material/locale';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { testPlatform } from '../../test/setup';
 import { NotificationService } from '../services/NotificationService';
@@ -38,6 +38,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmounted first, so the language reset re-renders nothing outside act.
+  cleanup();
   TranslationService.languageNotifier.value = 'fr';
 });
 
@@ -138,7 +140,11 @@ describe('HomeScreen', () => {
     const bell = screen.getByRole('button', { name: 'Notifications' });
     const badge = within(bell).queryByTestId('count-badge');
     if (text === null) expect(badge).toBeNull();
-    else expect(badge).toHaveTextContent(new RegExp(`^${text.replace('+', '\\+')}$`));
+    else {
+      expect(badge).toHaveTextContent(new RegExp(`^${text.replace('+', '\\+')}$`));
+      // The bell's circle keeps its 18 by 18 size whatever it holds.
+      expect(badge).toHaveStyle({ width: '18px', height: '18px' });
+    }
   });
 
   it.each([

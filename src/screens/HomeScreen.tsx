@@ -62,7 +62,7 @@ function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
   const unread = useValueNotifier(NotificationService.unreadCount);
   return (
     <IconButton aria-label={TranslationService.tr('notifications')} onClick={onTap} sx={{ color: 'inherit' }}>
-      <CountBadge count={unread} offset={2} label={bellBadgeText(unread)}>
+      <CountBadge count={unread} offset={2} label={bellBadgeText(unread)} fixedSize>
         <NotificationsNone />
       </CountBadge>
     </IconButton>

@@ -26,6 +26,8 @@ function setup(initialIndex = 0) {
   return { navigator, ...view };
 }
 
+// The favourites tab loads its list when it is built and on each tap of its tab; tests let that finish.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
 const barButton = (name: string) => within(screen.getByTestId('bottom-bar')).getByRole('button', { name: new RegExp(name) });
 const shownTab = () => [0, 1, 2, 3].filter((i) => screen.getByTestId(`main-tab-${i}`).style.visibility !== 'hidden' && !screen.getByTestId(`main-tab-${i}`).hasAttribute('inert'));
@@ -40,13 +42,14 @@ afterEach(() => {
 });
 
 describe('MainNavigationScreen', () => {
-  it('builds the four tabs at once and shows the one it opens on', () => {
+  it('builds the four tabs at once and shows the one it opens on', async () => {
     setup(1);
     for (const id of ['home-screen', 'forum-list-screen', 'favorites-screen', 'profile-screen']) expect(screen.getByTestId(id)).toBeInTheDocument();
     expect(screen.getByTestId('fake-tab-Local')).toBeInTheDocument();
     expect(shownTab()).toEqual([1]);
     expect(screen.getByText('Forum', { selector: 'h1' })).toBeVisible();
     expect(screen.getByText('Profil', { selector: 'h1' })).not.toBeVisible();
+    await settle();
   });
 
   it.each([
@@ -59,13 +62,14 @@ describe('MainNavigationScreen', () => {
     expect(clampTabIndex(given)).toBe(shown);
   });
 
-  it('keeps a tab’s state while another is shown', () => {
+  it('keeps a tab’s state while another is shown', async () => {
     setup();
     fireEvent.click(screen.getByText('Local taps 0'));
     fireEvent.click(barButton('Profil'));
     expect(shownTab()).toEqual([3]);
     fireEvent.click(barButton('Accueil'));
     expect(screen.getByText('Local taps 1')).toBeInTheDocument();
+    await settle();
   });
 
   it('makes its start calls in order, then replays the deep link and runs the crash prompt after the first frame', async () => {
@@ -81,6 +85,7 @@ describe('MainNavigationScreen', () => {
     await nextFrame();
     expect(calls.slice(-2)).toEqual(['flushPendingDeepLink', 'checkAndPromptCrashReport']);
     expect(prompt).toHaveBeenCalledWith(navigator);
+    await settle();
   });
 
   it('still replays the deep link but skips the crash prompt when it is gone before the first frame', async () => {
@@ -97,7 +102,7 @@ describe('MainNavigationScreen', () => {
     [0, null],
     [12, '12'],
     [150, '150'],
-  ])('shows a favourites count of %j on the badge as %j', (count, text) => {
+  ])('shows a favourites count of %j on the badge as %j', async (count, text) => {
     setup();
     act(() => {
       FavoriteService.favoriteCount.value = count;
@@ -105,6 +110,7 @@ describe('MainNavigationScreen', () => {
     const badge = within(barButton('Favoris')).queryByTestId('count-badge');
     if (text === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(new RegExp(`^${text}$`));
+    await settle();
   });
 
   it('reloads the favourites on every tap of their tab, even when it is already selected', async () => {
@@ -117,9 +123,10 @@ describe('MainNavigationScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     fireEvent.click(barButton('Forum'));
     expect(load).toHaveBeenCalledTimes(2);
+    await settle();
   });
 
-  it('shows exactly one of the top chrome and the bottom bar after each scroll of a home feed', () => {
+  it('shows exactly one of the top chrome and the bottom bar after each scroll of a home feed', async () => {
     setup();
     const chrome = screen.getByTestId('home-top-chrome');
     const bar = screen.getByTestId('bottom-bar');
@@ -135,5 +142,6 @@ describe('MainNavigationScreen', () => {
     expect(bar).not.toHaveAttribute('inert');
     fireEvent.click(screen.getByText('Local scrolls back'));
     expect(bar).toHaveAttribute('inert');
+    await settle();
   });
 });

@@ -10,6 +10,10 @@ import { useNavigator, type Navigator } from '../ui/navigation';
 import { useMounted } from '../ui/useMounted';
 import { MainNavigationScreen } from './MainNavigationScreen';
 
+const spinnerSize = 36;
+// MUI draws the ring in a 44-unit box scaled to its size: this thickness makes a 3 px stroke at 36 px.
+const spinnerThickness = (3 * 44) / spinnerSize;
+
 export function OnboardingSplash(): ReactElement {
   const dark = useTheme().palette.mode === 'dark';
   return (
@@ -24,7 +28,7 @@ export function OnboardingSplash(): ReactElement {
         bgcolor: dark ? '#0F0F0F' : '#F7F9FC',
       }}
     >
-      <Typography component="h1" aria-label="Velune" sx={{ fontSize: 42, fontWeight: 800, letterSpacing: '-1px', lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+      <Typography component="h1" aria-label="Velune" sx={{ fontSize: 42, fontWeight: 900, letterSpacing: '-1px', lineHeight: 1.2, whiteSpace: 'nowrap' }}>
         <Box component="span" sx={{ color: dark ? '#FFFFFF' : '#151A22' }}>
           Ve
         </Box>
@@ -33,7 +37,7 @@ export function OnboardingSplash(): ReactElement {
         </Box>
       </Typography>
       <Box sx={{ height: 40 }} />
-      <CircularProgress size={36} thickness={3} sx={{ color: '#FBC02D' }} aria-label="Initialisation..." />
+      <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: '#FBC02D' }} aria-label="Initialisation..." />
       <Box sx={{ height: 20 }} />
       <Typography sx={{ fontSize: 16, fontWeight: 500, color: dark ? '#BDBDBD' : '#757575' }}>Initialisation...</Typography>
     </Box>

@@ -7,11 +7,13 @@ export interface CountBadgeProps {
   offset: number;
   /** The text shown for the count; the count itself when absent. */
   label?: string;
+  /** A circle of exactly 18 by 18 (the bell's, whose text never passes "9+"); else at least that, widening with the count. */
+  fixedSize?: boolean;
   children: ReactNode;
 }
 
 /** A red circle with a count over an icon; nothing is drawn at 0 or below. */
-export function CountBadge({ count, offset, label, children }: CountBadgeProps): ReactElement {
+export function CountBadge({ count, offset, label, fixedSize = false, children }: CountBadgeProps): ReactElement {
   return (
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
       {children}
@@ -24,8 +26,9 @@ export function CountBadge({ count, offset, label, children }: CountBadgeProps):
             top: -offset,
             right: -offset,
             minWidth: 18,
+            width: fixedSize ? 18 : undefined,
             height: 18,
-            px: '4px',
+            px: fixedSize ? 0 : '4px',
             borderRadius: '9px',
             bgcolor: '#E53935',
             color: '#FFFFFF',
