@@ -34,8 +34,24 @@ export interface LoadedImage {
 }
 
 export interface NetworkImageAdapter {
-  /** Loads, stores and decodes one image; fails when it cannot be downloaded or decoded. Failures are not stored. */
+  /**
+   * Loads, stores and decodes one image; fails when it cannot be downloaded, or with `ImageDecodeError` when it
+   * cannot be decoded. Failures are not stored.
+   */
   load(request: ImageLoadRequest): Promise<LoadedImage>;
+}
+
+/**
+ * A file that arrived but could not be decoded, carrying the decoder's own error. Every other failure of `load` is
+ * a failed download.
+ */
+export class ImageDecodeError extends Error {
+  readonly decoderError: unknown;
+  constructor(decoderError: unknown) {
+    super(`Décodage d’image impossible : ${String(decoderError)}`);
+    this.name = 'ImageDecodeError';
+    this.decoderError = decoderError;
+  }
 }
 
 const cacheName = 'velune-images';
@@ -156,7 +172,12 @@ function createLoader(native: boolean): NetworkImageAdapter {
     async load(request) {
       const { file, stored } = await fileOf(request);
       if (file === corsRefused) return { src: request.url, width: 0, height: 0, direct: true, release: () => {} };
-      const image = await decode(file, request);
+      let image: LoadedImage;
+      try {
+        image = await decode(file, request);
+      } catch (error) {
+        throw new ImageDecodeError(error);
+      }
       // Only a file that decoded is kept: an error page served with a success status is not a picture.
       if (!stored) await storeFile(request.cacheKey, file);
       return image;

@@ -39,8 +39,9 @@ describe('_extractLatestPerTheme', () => {
   });
 });
 
-// Real waits of a few milliseconds for the devserver to answer; only the intervals are fake here.
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Real waits of a few milliseconds for the devserver to answer; only the intervals are fake here. The carousel's
+// redraws during a wait (a fetch's slides, their pictures) land inside act.
+const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 async function failFetches() {
   await devserver.fault({ action: 'get_hero_carousel', status: 500, body: '{"error":"non"}' });
@@ -69,6 +70,8 @@ describe('HeroArticleCarousel', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const two = [record(1, 'Sport'), record(2, 'Culture')];
     const { unmount } = renderInShell(<HeroArticleCarousel articles={two} feedAction="get_afrique" />);
+    // The refused fetch and the slides' pictures come in before the clock is moved on.
+    await pause(50);
     expect(currentDot()).toBe(0);
     act(() => {
       vi.advanceTimersByTime(2999);
@@ -85,6 +88,7 @@ describe('HeroArticleCarousel', () => {
     unmount();
 
     renderInShell(<HeroArticleCarousel articles={[record(1, 'Sport')]} feedAction="get_afrique" />);
+    await pause(50);
     expect(screen.queryByTestId('hero-dots')).toBeNull();
     expect(vi.getTimerCount()).toBe(1); // the hourly refetch only
   });
@@ -113,13 +117,16 @@ describe('HeroArticleCarousel', () => {
     setClock(() => now);
     renderInShell(<HeroArticleCarousel articles={[record(1, 'Sport')]} feedAction="get_afrique" />);
     await waitFor(() => expect(Number(screen.getByTestId('hero-carousel').getAttribute('data-slides'))).toBeGreaterThan(1));
+    // The fetched slides' pictures come in.
+    await pause(50);
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(1);
     now = new Date(2026, 2, 10, 9, 59, 59);
     act(() => testPlatform().lifecycle.setActive(true));
-    await new Promise((r) => setTimeout(r, 100));
+    await pause(100);
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(1);
     now = new Date(2026, 2, 10, 10, 0, 0);
     act(() => testPlatform().lifecycle.setActive(true));
     await waitFor(async () => expect(await devserver.requests('get_hero_carousel')).toHaveLength(2));
+    await pause(50);
   });
 });

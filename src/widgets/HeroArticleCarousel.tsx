@@ -194,8 +194,12 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
     };
   }, [emblaApi, startAutoScrollTimer]);
 
+  // New slides: the page in view follows the slide the dots show (a fetch with fewer slides goes back to the first,
+  // where the library alone would stay on its last page).
   useEffect(() => {
-    emblaApi?.reInit();
+    if (!emblaApi) return;
+    emblaApi.reInit();
+    if (emblaApi.selectedScrollSnap() !== currentRef.current) emblaApi.scrollTo(currentRef.current, true);
   }, [emblaApi, slides]);
 
   if (slides.length === 0) return <Box data-testid="hero-carousel-empty" />;

@@ -40,9 +40,12 @@ async function firstPageRequests() {
   return (await devserver.requests('get_geopolitique')).filter((r) => r.query.some(([n, v]) => n === 'page' && v === '1'));
 }
 
+/** A real wait during which the feed, its carousel and its pictures go on loading: their redraws land inside act. */
+const settle = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
 async function refreshEnded(): Promise<void> {
   await waitFor(async () => expect(await firstPageRequests()).toHaveLength(2));
-  await new Promise((r) => setTimeout(r, 50));
+  await settle(50);
 }
 
 function scroller(): HTMLElement {
@@ -78,7 +81,7 @@ describe('NewsFeed', () => {
     renderInShell(feed());
     await cardsShow(/^Analyse en cache 1/);
     await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(cardTitles()[0]).toMatch(/^Analyse en cache 1/);
     expect(screen.queryByTestId('feed-error')).toBeNull();
   });
@@ -90,6 +93,7 @@ describe('NewsFeed', () => {
     expect(await devserver.requests('get_geopolitique')).toHaveLength(2);
     act(() => screen.getByRole('button', { name: 'Réessayer' }).click());
     await cardsShow(/^Ukraine : les négociations/);
+    await settle(50);
     expect(await devserver.requests('get_geopolitique')).toHaveLength(3);
   });
 
@@ -110,7 +114,7 @@ describe('NewsFeed', () => {
     await cardsShow(/^Arctique : la course/);
     expect(await screen.findByTestId('feed-end')).toHaveTextContent("Plus d'infos, veuillez réessayer plus tard.");
     userScroll(400);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     const pages = (await devserver.requests('get_geopolitique')).map((r) => r.query.find(([n]) => n === 'page')?.[1]);
     expect(pages).toEqual(['1', '1', '2']);
     expect(reports).toHaveBeenCalledWith('reverse');
@@ -127,6 +131,8 @@ describe('NewsFeed', () => {
     expect(reports).not.toHaveBeenCalled();
     userScroll(100);
     expect(reports).toHaveBeenLastCalledWith('forward');
+    // The cards the scroll brought into view load their pictures.
+    await settle(50);
   });
 
   it('reloads from the server when the app returns to the foreground, through the spinner', async () => {
@@ -177,7 +183,7 @@ describe('NewsFeed', () => {
     renderInShell(<Host />);
     await screen.findAllByTestId('compact-article-card');
     await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle(100);
     const before = (await devserver.requests('get_geopolitique')).length;
     const heroBefore = (await devserver.requests('get_hero_carousel')).length;
     act(() => setSource('Le Fil Diplomatique'));
@@ -197,7 +203,7 @@ describe('NewsFeed', () => {
     expect(screen.getByTestId('hero-carousel')).toBeInTheDocument();
     userScroll(200);
     await screen.findByTestId('feed-end');
-    await new Promise((r) => setTimeout(r, 100));
+    await settle(100);
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(0);
   });
 
@@ -205,7 +211,7 @@ describe('NewsFeed', () => {
     await ArticleRepository.instance.cacheArticlesPage([geo(1), geo(2, { theme: 'Économie' })]);
     renderInShell(feed());
     await cardsShow(/^Ukraine : les négociations/);
-    await new Promise((r) => setTimeout(r, 100));
+    await settle(100);
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCacheLimits, setImageCacheMaxBytes, setImageCacheMaxImages } from '../lib/imageCacheLimits';
+import { ImageDecodeError } from '../platform/networkImage';
 import { testPlatform } from '../../test/setup';
 import { VeluneImage, _clearImageMemory, _decodeTarget, _effectiveLogicalSize, _imageMemorySize, _toDecodePixels, imageRequestHeaders } from './VeluneImage';
 
@@ -75,15 +76,36 @@ describe('VeluneImage', () => {
     const fake = testPlatform().networkImage;
     fake.failing.add('https://img.example.org/gone.png');
     const { unmount } = render(
-      <VeluneImage url="https://img.example.org/gone.png" fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={(e) => <p>{`échec ${String(e)}`}</p>} />,
+      <VeluneImage url=" https://img.example.org/gone.png " fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={(e) => <p>{`échec ${String(e)}`}</p>} />,
     );
-    expect(await screen.findByText(/échec Error: HTTP 404/)).toBeInTheDocument();
+    // A failed download hands the view the trimmed address in the error's place.
+    expect(await screen.findByText('échec https://img.example.org/gone.png')).toBeInTheDocument();
     unmount();
     expect(_imageMemorySize()).toBe(0);
     fake.failing.clear();
     render(<VeluneImage url="https://img.example.org/gone.png" fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} />);
     await screen.findByTestId('velune-image');
     expect(fake.requests).toHaveLength(2);
+  });
+
+  it('hands the caller’s error view the decoder’s own error when the file cannot be decoded', async () => {
+    const decoderError = new Error('fichier illisible');
+    vi.spyOn(testPlatform().networkImage, 'load').mockRejectedValueOnce(new ImageDecodeError(decoderError));
+    const seen: unknown[] = [];
+    render(
+      <VeluneImage
+        url="https://img.example.org/broken.png"
+        fit="cover"
+        maxDecodeWidth={720}
+        maxDecodeHeight={720}
+        errorBuilder={(e) => {
+          seen.push(e);
+          return <p>illisible</p>;
+        }}
+      />,
+    );
+    expect(await screen.findByText('illisible')).toBeInTheDocument();
+    expect(seen.at(-1)).toBe(decoderError);
   });
 
   it('loads an address shown in two places once', async () => {

@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type R
 import { imageCacheLimits } from '../lib/imageCacheLimits';
 import { isValidUrl } from '../models/articleRecord';
 import { platform } from '../platform';
-import type { LoadedImage, PixelSize } from '../platform/networkImage';
+import { ImageDecodeError, type LoadedImage, type PixelSize } from '../platform/networkImage';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -19,7 +19,10 @@ export interface VeluneImageProps {
   width?: number;
   /** The box's logical height; likewise. */
   height?: number;
-  /** The view shown when the image cannot be loaded or decoded; called with the address or the decoder's error. */
+  /**
+   * The view shown when the image cannot be shown: called with the address when the download failed, with the
+   * decoder's error when the file could not be decoded.
+   */
   errorBuilder?: (error: unknown) => ReactNode;
   maxDecodeWidth: number;
   maxDecodeHeight: number;
@@ -261,7 +264,7 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
         setState({ kind: 'shown', entry, key: memoryKey });
       },
       (error: unknown) => {
-        if (active) setState({ kind: 'failed', error: error ?? u });
+        if (active) setState({ kind: 'failed', error: error instanceof ImageDecodeError ? error.decoderError : u });
       },
     );
     return () => {

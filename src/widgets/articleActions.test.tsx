@@ -64,6 +64,8 @@ describe('openArticleDetail', () => {
     act(() => screen.getByText('Un titre de carte').click());
     expect(navigator.routes.value).toHaveLength(2);
     expect((navigator.current?.element.props as { article: unknown }).article).toBe(article);
+    // Back from the article page, so that what it goes on loading no longer redraws it.
+    await act(() => navigator.pop());
     await waitFor(async () => expect(await devserver.requests('log_click')).toHaveLength(1));
     expect(JSON.parse((await devserver.requests('log_click'))[0].bodyText)).toEqual({ device_uid: 'device-1', categorie: 'afrique' });
   });
@@ -74,7 +76,8 @@ describe('openArticleDetail', () => {
     const { navigator } = renderInShell(<CompactArticleCard article={article} />);
     act(() => screen.getByTestId('compact-article-card').click());
     expect(navigator.routes.value).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => navigator.pop());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(await devserver.requests('log_click')).toHaveLength(0);
   });
 });

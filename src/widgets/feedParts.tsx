@@ -172,8 +172,8 @@ export function usePagedFeed(mounted: () => boolean, loadPage: (page: number) =>
 const pullDistance = 64;
 
 /**
- * Pull-to-refresh: a pull that starts with the list at its top shows an amber spinner that settles 40 pixels below
- * the top while `onRefresh` runs.
+ * Pull-to-refresh: a pull that starts with the list at its top shows an amber spinner whose top edge settles 40 pixels
+ * below the list's top while `onRefresh` runs.
  */
 export function PullToRefresh({ onRefresh, scroller, children }: { onRefresh: () => Promise<void>; scroller: () => HTMLElement | null; children: ReactNode }): ReactElement {
   const [pull, setPull] = useState(0);
@@ -206,7 +206,7 @@ export function PullToRefresh({ onRefresh, scroller, children }: { onRefresh: ()
       {(refreshing || pull > 0) && (
         <Box
           data-testid="pull-to-refresh"
-          sx={{ position: 'absolute', top: offset - 20, left: '50%', transform: 'translateX(-50%)', zIndex: 2, bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 2, p: '6px', display: 'flex' }}
+          sx={{ position: 'absolute', top: offset, left: '50%', transform: 'translateX(-50%)', zIndex: 2, bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 2, p: '6px', display: 'flex' }}
         >
           <CircularProgress size={24} thickness={2.5 * (44 / 24)} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / pullDistance) * 100)} sx={{ color: amber }} />
         </Box>

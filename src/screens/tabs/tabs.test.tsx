@@ -20,6 +20,8 @@ beforeEach(async () => {
 });
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// A wait during which the feeds and their pictures go on loading: their redraws land inside act.
+const settle = (ms: number) => act(() => pause(ms));
 const field = (query: Array<[string, string]>, name: string) => query.find(([n]) => n === name)?.[1];
 
 describe('LocalTab', () => {
@@ -37,7 +39,7 @@ describe('LocalTab', () => {
     await prefs.setString('local_selected_source_Burkina Faso', 'Journal disparu');
     renderInShell(<LocalTab />);
     await waitFor(async () => expect(await devserver.requests('get_sources')).toHaveLength(1));
-    await pause(100);
+    await settle(100);
     expect(screen.queryByTestId('filter-badge')).toBeNull();
     expect(screen.getByTestId('source-button')).toHaveTextContent('Choisir le journal');
     expect(prefs.values.get('local_selected_source_Burkina Faso')).toBe('Journal disparu');
@@ -65,7 +67,7 @@ describe('LocalTab', () => {
     act(() => screen.getByTestId('country-chip').click());
     act(() => screen.getByText('Mali').click());
     await waitFor(async () => expect(await devserver.requests('update_country')).toHaveLength(1));
-    await pause(50);
+    await settle(50);
     expect(screen.getByTestId('country-chip')).toHaveTextContent('Burkina Faso');
     expect(testPlatform().preferences.values.get('pays_local')).toBeUndefined();
     expect(snackBarQueue.value.map((b) => b.message)).toEqual(['Impossible de changer de pays pour le moment.']);
@@ -84,7 +86,7 @@ describe('MondeTab', () => {
     expect(hero.query).toContainEqual(['feed_action', 'get_world']);
     expect(hero.query).toContainEqual(['category', 'technologie']);
     act(() => testPlatform().lifecycle.setActive(true));
-    await pause(150);
+    await settle(150);
     expect(await devserver.requests('get_world')).toHaveLength(1);
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(1);
   });
@@ -93,7 +95,7 @@ describe('MondeTab', () => {
     renderInShell(<MondeTab />);
     await waitFor(async () => expect(await devserver.requests('get_world')).toHaveLength(2));
     act(() => screen.getByText('Technologie', { selector: 'p' }).click());
-    await pause(100);
+    await settle(100);
     expect(await devserver.requests('get_world')).toHaveLength(2);
     act(() => screen.getByText('Sport', { selector: 'p' }).click());
     await waitFor(async () => expect((await devserver.requests('get_world')).filter((r) => field(r.query, 'category') === 'sport')).toHaveLength(2));
