@@ -163,6 +163,11 @@ describe('NewsFeed', () => {
     expect(await screen.findByText('Sélection pour vous')).toBeInTheDocument();
     expect(await screen.findAllByTestId('grid-article-card')).toHaveLength(10);
     expect(screen.queryByTestId('hero-carousel')).toBeNull();
+    // The grid's own spacing leaves the vertical paddings to the virtual list, which stands in for unrendered rows.
+    const list = screen.getAllByTestId('grid-article-card')[0].closest('[style*="grid-template-columns"]') as HTMLElement;
+    expect(list.style.paddingBottom).not.toBe('16px');
+    expect(list.style.marginBottom).toBe('16px');
+    expect(list.style.paddingLeft).toBe('12px');
   });
 
   it('shows the empty text for a feed without articles', async () => {

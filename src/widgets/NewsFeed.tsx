@@ -133,7 +133,9 @@ function GridFooter({ isLoadingMore, hasMore }: { isLoadingMore: boolean; hasMor
 
 const GridList = forwardRef<HTMLDivElement, React.HTMLAttributes<HTMLDivElement>>(function GridList({ style, children, ...rest }, ref) {
   return (
-    <div ref={ref} {...rest} style={{ ...style, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12, padding: '0 12px 16px' }}>
+    // The virtual grid sets paddingTop/paddingBottom for the rows it does not render: keep them, and space the
+    // grid with the other sides and a margin.
+    <div ref={ref} {...rest} style={{ ...style, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12, paddingLeft: 12, paddingRight: 12, marginBottom: 16 }}>
       {children}
     </div>
   );
