@@ -2,6 +2,8 @@ import { expect, openApp, requestsOf, test } from './fixtures';
 
 test('the first run registers the device, and a reload goes straight to the main navigation', async ({ page, devserver, consoleErrors }) => {
   devserver.state.data.geo = { country: 'Ivory Coast' };
+  // A slow registration keeps the splash up long enough to be seen.
+  await fetch(`${devserver.url}/__control/fault`, { method: 'POST', body: JSON.stringify({ action: 'register_user', delayMs: 1500, times: 1 }) });
   await openApp(page);
   await expect(page.getByText('Initialisation...')).toBeVisible();
   await expect(page.getByTestId('main-navigation')).toBeVisible({ timeout: 15_000 });

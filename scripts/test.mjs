@@ -1,8 +1,8 @@
-// `npm test`: type checking, lint, unit and component tests (Vitest), the test build and the end-to-end
-// tests (Playwright). Every stage runs even when an earlier one failed; the last line sums the tests of
+// `npm test`: type checking, lint, unit and component tests (Vitest), the production build (checked to carry
+// no test hook), the test build and the end-to-end tests (Playwright). Every stage runs even when an earlier one failed; the last line sums the tests of
 // both runners as "N passed, N failed", and the exit code is non-zero on any failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
 const out = '.test-output';
 rmSync(out, { recursive: true, force: true });
@@ -29,6 +29,14 @@ function readJson(path) {
 stage('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 stage('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 stage('unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${out}/vitest.json`]);
+// The browser test hook belongs to the test build only: a production build must not carry it.
+if (stage('production build', bin('vite'), ['build', '--outDir', `${out}/dist-prod`, '--emptyOutDir', '--logLevel', 'warn'])) {
+  const assets = readdirSync(`${out}/dist-prod/assets`).filter((f) => f.endsWith('.js'));
+  if (assets.some((f) => readFileSync(`${out}/dist-prod/assets/${f}`, 'utf8').includes('__veluneTest'))) {
+    console.log('The production build carries the test hook.');
+    failedStages.push('production build');
+  }
+}
 const built = stage('test build', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir']);
 if (built) {
   stage('end-to-end tests', bin('playwright'), ['test']);
