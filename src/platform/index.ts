@@ -22,28 +22,20 @@ export interface Platform {
   clipboard: ClipboardAdapter;
 }
 
-function realPlatform(): Platform {
-  return {
-    preferences: new EncodedPreferences(capacitorKeyValueStore),
-    files: capacitorFiles,
-    cloudApp: firebaseCloudApp,
-    push: capacitorPush,
-    lifecycle: capacitorLifecycle,
-    hostLookup: unavailableHostLookup,
-    networkImage: capacitorNetworkImage,
-    urlOpener: capacitorUrlOpener,
-    clipboard: capacitorClipboard,
-  };
-}
-
-export const platform: Platform = realPlatform();
+export const platform: Platform = {
+  preferences: new EncodedPreferences(capacitorKeyValueStore),
+  files: capacitorFiles,
+  cloudApp: firebaseCloudApp,
+  push: capacitorPush,
+  lifecycle: capacitorLifecycle,
+  hostLookup: unavailableHostLookup,
+  networkImage: capacitorNetworkImage,
+  urlOpener: capacitorUrlOpener,
+  clipboard: capacitorClipboard,
+};
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
-}
-
-export function resetPlatform(): void {
-  Object.assign(platform, realPlatform());
 }
 
 export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter };

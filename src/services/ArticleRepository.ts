@@ -213,14 +213,7 @@ export class ArticleRepository {
   async getCachedArticleByUrl(url: string): Promise<ArticleRecord> {
     const key = url.trim();
     if (key === '') return {};
-    try {
-      const db = await LocalDatabaseService.instance.init();
-      const entity = await db.CachedArticle.where('articleKey').equals(key).first();
-      return entity ? entity.toDomain() : {};
-    } catch (error) {
-      console.log(`ArticleRepository: lecture du cache impossible : ${errorText(error)}`);
-      return {};
-    }
+    return this._readOne('articleKey', key);
   }
 
   /** Stores a list of records in one transaction; a later record with the same key replaces an earlier one. */
@@ -262,10 +255,15 @@ export class ArticleRepository {
 
   private async _readArticle(id: number): Promise<ArticleRecord> {
     if (!(id > 0)) return {};
+    // Several entries may carry one article id (stored under different keys): the first stored is given.
+    return this._readOne('articleId', id);
+  }
+
+  /** The first cached record whose index holds the value, or the empty record; a failed read is printed. */
+  private async _readOne(index: 'articleKey' | 'articleId', value: string | number): Promise<ArticleRecord> {
     try {
       const db = await LocalDatabaseService.instance.init();
-      // Several entries may carry one article id (stored under different keys): the first stored is given.
-      const entity = await db.CachedArticle.where('articleId').equals(id).first();
+      const entity = await db.CachedArticle.where(index).equals(value).first();
       return entity ? entity.toDomain() : {};
     } catch (error) {
       console.log(`ArticleRepository: lecture du cache impossible : ${errorText(error)}`);

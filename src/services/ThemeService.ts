@@ -4,9 +4,6 @@ import { TranslationService } from './TranslationService';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-/** In the order the settings screen offers them. */
-export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
-
 const themeModeKey = 'theme_mode';
 
 const labelKeys: Record<ThemeMode, string> = {

@@ -1,7 +1,7 @@
 // The app's navigation stack: screens are React elements pushed onto an in-memory stack. A push returns a
 // promise settled with the screen's result when it leaves the stack. Screens below the top stay mounted
 // (hidden and inert), as on the device, so their state and scroll positions survive.
-import { Component, cloneElement, createContext, useContext, useEffect, useMemo, useRef, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, cloneElement, createContext, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { useValueNotifier } from './useValueNotifier';
 
@@ -102,14 +102,6 @@ export class Navigator {
     return true;
   }
 
-  /** Removes one given route wherever it stands (a screen closing itself while not on top). */
-  removeRoute(route: Route, result?: unknown): void {
-    const list = this.routes.value;
-    if (!list.includes(route) || list.length <= 1) return;
-    this.routes.value = list.filter((r) => r !== route);
-    route.settle(result);
-  }
-
   /** Registers what the back action does first (an open dialog or sheet closes); returns the removal. */
   addBackHandler(handler: BackHandler): () => void {
     this.backHandlers.push(handler);
@@ -133,33 +125,12 @@ export class Navigator {
   }
 }
 
-interface RouteContextValue {
-  navigator: Navigator;
-  route: Route;
-}
-
-const RouteContext = createContext<RouteContextValue | null>(null);
 const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside a NavigatorView');
   return navigator;
-}
-
-/** The route of the screen that calls it. */
-export function useRoute(): Route {
-  const value = useContext(RouteContext);
-  if (!value) throw new Error('useRoute outside a route');
-  return value.route;
-}
-
-/** True while the calling screen is the top of the stack. */
-export function useIsCurrentRoute(): boolean {
-  const navigator = useNavigator();
-  const routes = useValueNotifier(navigator.routes);
-  const value = useContext(RouteContext);
-  return value !== null && routes[routes.length - 1] === value.route;
 }
 
 /** While `active`, the back action calls `onBack` instead of popping (an open dialog or sheet). */
@@ -174,8 +145,6 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
     return navigator.addBackHandler(() => latest.current());
   }, [active, navigator]);
 }
-
-export type ErrorReporter = (error: unknown, info: ErrorInfo) => void;
 
 interface BoundaryProps {
   children: ReactNode;
@@ -222,11 +191,9 @@ export function NavigatorView({ navigator, rebuildToken }: { navigator: Navigato
               inert={!isTop}
               style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column' }}
             >
-              <RouteContext.Provider value={{ navigator, route }}>
-                <ScreenErrorBoundary>
-                  <RouteScreen route={route} rebuildToken={rebuildToken} />
-                </ScreenErrorBoundary>
-              </RouteContext.Provider>
+              <ScreenErrorBoundary>
+                <RouteScreen route={route} rebuildToken={rebuildToken} />
+              </ScreenErrorBoundary>
             </div>
           );
         })}

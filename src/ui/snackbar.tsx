@@ -25,11 +25,6 @@ export function showSnackBar(request: SnackBarRequest | string): void {
   snackBarQueue.value = [...snackBarQueue.value, { ...r, id: nextId++ }];
 }
 
-/** Removes the snack bar on screen so the next one (if any) shows at once. */
-export function hideCurrentSnackBar(): void {
-  snackBarQueue.value = snackBarQueue.value.slice(1);
-}
-
 const colours = { error: '#B00020', success: '#2E7D32', info: undefined } as const;
 
 export function SnackBarHost(): ReactElement | null {
