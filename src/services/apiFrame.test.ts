@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failure, issueToken } from '../../test/apiCalls';
 import { devserver, devserverUrl } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
 import { AppException } from '../lib/AppException';
@@ -6,20 +7,6 @@ import { ApiService } from './ApiService';
 import { apiGet, apiPost, arrayReply, expectedShapeReply, objectReply, serverErrorReply } from './apiFrame';
 import { setIdTokenProvider } from './authToken';
 import { ConnectivityGuard } from './ConnectivityGuard';
-
-async function issueToken(uid: string): Promise<string> {
-  const res = await fetch(`${devserverUrl()}/__test/token`, { method: 'POST', body: JSON.stringify({ uid }) });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function failure(run: () => unknown): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-}
 
 afterEach(() => {
   vi.useRealTimers();
