@@ -5,6 +5,7 @@ import type { LifecycleAdapter } from '../platform/lifecycle';
 import type { PushMessage } from '../platform/push';
 import type { ClipboardAdapter } from '../platform/clipboard';
 import type { UrlOpenerAdapter } from '../platform/urlOpener';
+import type { ShareAdapter, ShareRequest } from '../platform/share';
 import { registeredBackgroundHandler } from '../platform/push';
 import { ThemeService } from '../services/ThemeService';
 import { TranslationService } from '../services/TranslationService';
@@ -19,6 +20,8 @@ export interface VeluneTestHook {
   opened: string[];
   /** Texts written to the clipboard, in order. */
   copied: string[];
+  /** Requests handed to the share sheet, in order (no sheet opens in the test build). */
+  shared: ShareRequest[];
   services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService };
 }
 
@@ -44,6 +47,7 @@ export function installTestHook(): void {
     exits: 0,
     opened: [],
     copied: [],
+    shared: [],
     services: { ThemeService, TranslationService },
   };
   const lifecycle: LifecycleAdapter = {
@@ -74,6 +78,12 @@ export function installTestHook(): void {
       return Promise.resolve();
     },
   };
-  setPlatform({ lifecycle, urlOpener, clipboard });
+  const share: ShareAdapter = {
+    share: (request) => {
+      hook.shared.push(request);
+      return Promise.resolve();
+    },
+  };
+  setPlatform({ lifecycle, urlOpener, clipboard, share });
   window.__veluneTest = hook;
 }
