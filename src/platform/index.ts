@@ -10,6 +10,8 @@ import { capacitorPush, type PushAdapter } from './push';
 import { capacitorUrlOpener, type UrlOpenerAdapter } from './urlOpener';
 import { capacitorClipboard, type ClipboardAdapter } from './clipboard';
 import { capacitorShare, type ShareAdapter } from './share';
+import { firebaseCloudAuth, type CloudAuthAdapter } from './cloudAuth';
+import { capacitorGoogleSignIn, type GoogleSignInAdapter } from './googleSignIn';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -22,6 +24,8 @@ export interface Platform {
   urlOpener: UrlOpenerAdapter;
   clipboard: ClipboardAdapter;
   share: ShareAdapter;
+  cloudAuth: CloudAuthAdapter;
+  googleSignIn: GoogleSignInAdapter;
 }
 
 export const platform: Platform = {
@@ -35,10 +39,12 @@ export const platform: Platform = {
   urlOpener: capacitorUrlOpener,
   clipboard: capacitorClipboard,
   share: capacitorShare,
+  cloudAuth: firebaseCloudAuth,
+  googleSignIn: capacitorGoogleSignIn,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, ShareAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter };

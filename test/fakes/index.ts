@@ -9,6 +9,8 @@ import { FakePush } from './FakePush';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeShare } from './FakeShare';
+import { FakeCloudAuth } from './FakeCloudAuth';
+import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -21,6 +23,8 @@ export interface FakePlatform {
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
   share: FakeShare;
+  cloudAuth: FakeCloudAuth;
+  googleSignIn: FakeGoogleSignIn;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -36,9 +40,11 @@ export function installFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    cloudAuth: new FakeCloudAuth(),
+    googleSignIn: new FakeGoogleSignIn(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeShare };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeShare, FakeCloudAuth, FakeGoogleSignIn };
