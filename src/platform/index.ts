@@ -12,6 +12,7 @@ import { capacitorClipboard, type ClipboardAdapter } from './clipboard';
 import { capacitorShare, type ShareAdapter } from './share';
 import { firebaseCloudAuth, type CloudAuthAdapter } from './cloudAuth';
 import { capacitorGoogleSignIn, type GoogleSignInAdapter } from './googleSignIn';
+import { capacitorLocation, type LocationAdapter } from './location';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -26,6 +27,7 @@ export interface Platform {
   share: ShareAdapter;
   cloudAuth: CloudAuthAdapter;
   googleSignIn: GoogleSignInAdapter;
+  location: LocationAdapter;
 }
 
 export const platform: Platform = {
@@ -41,10 +43,11 @@ export const platform: Platform = {
   share: capacitorShare,
   cloudAuth: firebaseCloudAuth,
   googleSignIn: capacitorGoogleSignIn,
+  location: capacitorLocation,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter };

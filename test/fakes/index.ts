@@ -11,6 +11,7 @@ import { FakeClipboard } from './FakeClipboard';
 import { FakeShare } from './FakeShare';
 import { FakeCloudAuth } from './FakeCloudAuth';
 import { FakeGoogleSignIn } from './FakeGoogleSignIn';
+import { FakeLocation } from './FakeLocation';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -25,6 +26,7 @@ export interface FakePlatform {
   share: FakeShare;
   cloudAuth: FakeCloudAuth;
   googleSignIn: FakeGoogleSignIn;
+  location: FakeLocation;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -42,9 +44,10 @@ export function installFakePlatform(): FakePlatform {
     share: new FakeShare(),
     cloudAuth: new FakeCloudAuth(),
     googleSignIn: new FakeGoogleSignIn(),
+    location: new FakeLocation(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeShare, FakeCloudAuth, FakeGoogleSignIn };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation };
