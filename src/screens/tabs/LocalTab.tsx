@@ -6,6 +6,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
+import { DeviceIdentity } from '../../services/DeviceIdentity';
 import { TranslationService } from '../../services/TranslationService';
 import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
@@ -99,7 +100,7 @@ export function LocalTab(): ReactElement {
     void (async () => {
       let stored: string | null = null;
       try {
-        stored = await platform.preferences.getString('pays_local');
+        stored = await DeviceIdentity.storedCountry();
       } catch {
         stored = null;
       }
