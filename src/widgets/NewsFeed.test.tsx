@@ -44,7 +44,7 @@ async function firstPageRequests() {
 const settle = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 async function refreshEnded(): Promise<void> {
-  await waitFor(async () => expect(await firstPageRequests()).toHaveLength(2));
+  await waitFor(async () => expect(await firstPageRequests()).toHaveLength(1));
   await settle(50);
 }
 
@@ -86,15 +86,15 @@ describe('NewsFeed', () => {
     expect(screen.queryByTestId('feed-error')).toBeNull();
   });
 
-  it('shows the no-network text without cache or server, and "Réessayer" reloads from the server only', async () => {
-    await devserver.fault({ action: 'get_geopolitique', status: 500, body: '{"error":"HS"}', times: 2 });
+  it('asks the server once with an empty cache: a failure shows at once, and "Réessayer" reloads from the server only', async () => {
+    await devserver.fault({ action: 'get_geopolitique', status: 500, body: '{"error":"HS"}', times: 1 });
     renderInShell(feed());
     expect(await screen.findByText('Erreur serveur : HS')).toBeInTheDocument();
-    expect(await devserver.requests('get_geopolitique')).toHaveLength(2);
+    expect(await devserver.requests('get_geopolitique')).toHaveLength(1);
     act(() => screen.getByRole('button', { name: 'Réessayer' }).click());
     await cardsShow(/^Ukraine : les négociations/);
     await settle(50);
-    expect(await devserver.requests('get_geopolitique')).toHaveLength(3);
+    expect(await devserver.requests('get_geopolitique')).toHaveLength(2);
   });
 
   it('maps a transport failure to the no-network text', async () => {
@@ -116,7 +116,8 @@ describe('NewsFeed', () => {
     userScroll(400);
     await settle(50);
     const pages = (await devserver.requests('get_geopolitique')).map((r) => r.query.find(([n]) => n === 'page')?.[1]);
-    expect(pages).toEqual(['1', '1', '2']);
+    // The cache pass found nothing and asked the server: the server pass took that answer.
+    expect(pages).toEqual(['1', '2']);
     expect(reports).toHaveBeenCalledWith('reverse');
   });
 
@@ -144,7 +145,7 @@ describe('NewsFeed', () => {
     expect(screen.getByTestId('feed-loading')).toBeInTheDocument();
     await cardsShow(/^Ukraine : les négociations/);
     // One request more, forced, with no cache pass before it.
-    await waitFor(async () => expect(await firstPageRequests()).toHaveLength(3));
+    await waitFor(async () => expect(await firstPageRequests()).toHaveLength(2));
   });
 
   it('reloads on a pull from the top of the list', async () => {
@@ -154,7 +155,7 @@ describe('NewsFeed', () => {
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(area);
-    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(3));
+    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(2));
     await cardsShow(/^Ukraine : les négociations/);
   });
 
@@ -187,7 +188,7 @@ describe('NewsFeed', () => {
     }
     renderInShell(<Host />);
     await screen.findAllByTestId('compact-article-card');
-    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(2));
+    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(1));
     await settle(100);
     const before = (await devserver.requests('get_geopolitique')).length;
     const heroBefore = (await devserver.requests('get_hero_carousel')).length;
