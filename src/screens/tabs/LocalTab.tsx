@@ -141,7 +141,8 @@ export function LocalTab(): ReactElement {
     await loadSourcesForCountry(row.countryName);
   };
 
-  const feedCountry = currentCountry.countryName;
+  // Read as its own text: the memo below depends on a value, not on the table row.
+  const feedCountry = localCountryOf(country).countryName;
   // A new map only when the filter changes, so the feed's carousel is not asked again at every redraw of the tab.
   const params = useMemo((): Record<string, string> => (filtered ? { country: feedCountry, source: selectedSource } : { country: feedCountry }), [filtered, feedCountry, selectedSource]);
   const emptyMessage = filtered
