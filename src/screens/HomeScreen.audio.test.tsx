@@ -124,7 +124,8 @@ describe('the home screen’s read-aloud row', () => {
     const push = vi.spyOn(navigator, 'push');
     cleanup();
     finish({ id: 9, titre: 'Trop tard' });
-    await act(() => Promise.resolve());
+    // The screen's own wait on the look-up was registered first, so it has gone on when this one returns.
+    await getById.mock.results[0].value;
     expect(push).not.toHaveBeenCalled();
     getById.mockRestore();
   });
