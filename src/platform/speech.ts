@@ -145,15 +145,19 @@ export function createWebSpeech(synthesis: SpeechSynthesis | undefined = globalT
   let current: SpeechSynthesisUtterance | null = null;
   let voiceList: Promise<SpeechSynthesisVoice[]> | null = null;
 
+  // Waited for once: a browser that announced nothing within the bound is not waited for again, so a reading
+  // on a voiceless browser ends at once instead of pausing at every utterance.
+  let waited = false;
   const listVoices = (): Promise<SpeechSynthesisVoice[]> => {
     if (!synthesis) return Promise.resolve([]);
     const now = synthesis.getVoices();
-    if (now.length > 0) return Promise.resolve(now);
+    if (now.length > 0 || waited) return Promise.resolve(now);
     voiceList ??= new Promise<SpeechSynthesisVoice[]>((resolve) => {
       const done = () => {
         clearTimeout(timer);
         synthesis.removeEventListener('voiceschanged', done);
         voiceList = null;
+        waited = true;
         resolve(synthesis.getVoices());
       };
       const timer = setTimeout(done, voiceListWaitMs);
