@@ -9,6 +9,8 @@ import { capacitorKeyValueStore, EncodedPreferences, type PreferencesAdapter } f
 import { capacitorPush, type PushAdapter } from './push';
 import { capacitorUrlOpener, type UrlOpenerAdapter } from './urlOpener';
 import { capacitorClipboard, type ClipboardAdapter } from './clipboard';
+import { createPlatformSpeech, type SpeechAdapter } from './speech';
+import { capacitorHaptics, type HapticsAdapter } from './haptics';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -20,6 +22,8 @@ export interface Platform {
   networkImage: NetworkImageAdapter;
   urlOpener: UrlOpenerAdapter;
   clipboard: ClipboardAdapter;
+  speech: SpeechAdapter;
+  haptics: HapticsAdapter;
 }
 
 export const platform: Platform = {
@@ -32,10 +36,12 @@ export const platform: Platform = {
   networkImage: capacitorNetworkImage,
   urlOpener: capacitorUrlOpener,
   clipboard: capacitorClipboard,
+  speech: createPlatformSpeech(),
+  haptics: capacitorHaptics,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter };

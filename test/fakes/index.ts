@@ -8,6 +8,8 @@ import { FakePreferences } from './FakePreferences';
 import { FakePush } from './FakePush';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeClipboard } from './FakeClipboard';
+import { FakeSpeech } from './FakeSpeech';
+import { FakeHaptics } from './FakeHaptics';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -19,6 +21,8 @@ export interface FakePlatform {
   networkImage: FakeNetworkImage;
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
+  speech: FakeSpeech;
+  haptics: FakeHaptics;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -33,9 +37,11 @@ export function installFakePlatform(): FakePlatform {
     networkImage: new FakeNetworkImage(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    speech: new FakeSpeech(),
+    haptics: new FakeHaptics(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics };
