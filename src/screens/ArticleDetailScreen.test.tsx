@@ -123,6 +123,7 @@ describe('hydration', () => {
     renderPage(record);
     await waitFor(async () => expect(await devserver.requests('get_article_by_id')).toHaveLength(1));
     await waitFor(() => expect(title()).toHaveTextContent(fullArticle.titre));
+    await loadsEnded();
     expect(record.description).toBe(longer);
   });
 
