@@ -1,21 +1,7 @@
-import { getApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  GoogleAuthProvider,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  onIdTokenChanged,
-  reload,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  type Auth,
-  type User,
-} from 'firebase/auth';
-import { FirebaseError } from 'firebase/app';
+import { FirebaseError, getApp } from 'firebase/app';
+import type { Auth, User } from 'firebase/auth';
+
+type AuthSdk = typeof import('firebase/auth');
 
 /** A failure of the authentication service, with its own code (for example "auth/wrong-password"). */
 export class CloudAuthError extends Error {
@@ -78,7 +64,7 @@ async function guard<T>(run: () => Promise<T>): Promise<T> {
 // One wrapper per SDK user object, so a caller comparing users sees the same object for the same sign-in.
 const wrappers = new WeakMap<User, CloudUser>();
 
-function wrap(user: User | null): CloudUser | null {
+function wrap(sdk: AuthSdk, user: User | null): CloudUser | null {
   if (!user) return null;
   let wrapped = wrappers.get(user);
   if (!wrapped) {
@@ -98,39 +84,95 @@ function wrap(user: User | null): CloudUser | null {
       getIdToken: () => guard(() => user.getIdToken(false)),
       // The service clears a field given as the empty text; the emulator refuses a null one.
       updateProfile: ({ displayName, photoURL }) =>
-        guard(() => updateProfile(user, { displayName: displayName === null ? '' : displayName, photoURL: photoURL === null ? '' : photoURL })),
-      reload: () => guard(() => reload(user)),
+        guard(() => sdk.updateProfile(user, { displayName: displayName === null ? '' : displayName, photoURL: photoURL === null ? '' : photoURL })),
+      reload: () => guard(() => sdk.reload(user)),
     };
     wrappers.set(user, wrapped);
   }
   return wrapped;
 }
 
-function firebaseClient(auth: Auth): CloudAuthClient {
-  return {
-    get currentUser() {
-      return wrap(auth.currentUser);
-    },
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(wrap(user))),
-    onIdTokenChanged: (listener) => onIdTokenChanged(auth, (user) => listener(wrap(user))),
-    signInWithEmail: (email, password) => guard(async () => wrap((await signInWithEmailAndPassword(auth, email, password)).user)),
-    createUserWithEmail: (email, password) => guard(async () => wrap((await createUserWithEmailAndPassword(auth, email, password)).user)),
-    signInWithGoogle: (idToken, accessToken) =>
-      guard(async () => wrap((await signInWithCredential(auth, GoogleAuthProvider.credential(idToken, accessToken))).user)),
-    signOut: () => guard(() => signOut(auth)),
-  };
+interface Loaded {
+  sdk: AuthSdk;
+  auth: Auth;
+}
+
+/**
+ * The SDK's authentication client, loaded off the first chunk: until its code has arrived (and, as with the SDK
+ * itself, until it has read the kept sign-in back) nobody is signed in; listeners start once it is there, and
+ * operations wait for it.
+ */
+class FirebaseAuthClient implements CloudAuthClient {
+  private loaded: Loaded | undefined;
+  private readonly ready: Promise<Loaded>;
+
+  constructor(emulatorUrl: string) {
+    const app = getApp();
+    this.ready = import('firebase/auth').then((sdk) => {
+      // initializeAuth before any getAuth: the default getAuth would install the popup and redirect resolver,
+      // which loads Google's sign-in script from the network; the app signs in to Google natively.
+      const auth = sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence] });
+      if (emulatorUrl !== '') sdk.connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+      this.loaded = { sdk, auth };
+      return this.loaded;
+    });
+    // A failed load reaches each operation; the listeners simply never start.
+    this.ready.catch(() => undefined);
+  }
+
+  get currentUser(): CloudUser | null {
+    return this.loaded ? wrap(this.loaded.sdk, this.loaded.auth.currentUser) : null;
+  }
+
+  private listen(subscribe: (loaded: Loaded) => () => void): () => void {
+    let off: (() => void) | undefined;
+    let live = true;
+    this.ready.then(
+      (loaded) => {
+        if (live) off = subscribe(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      off?.();
+    };
+  }
+
+  onAuthStateChanged(listener: CloudUserListener): () => void {
+    return this.listen(({ sdk, auth }) => sdk.onAuthStateChanged(auth, (user) => listener(wrap(sdk, user))));
+  }
+
+  onIdTokenChanged(listener: CloudUserListener): () => void {
+    return this.listen(({ sdk, auth }) => sdk.onIdTokenChanged(auth, (user) => listener(wrap(sdk, user))));
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<CloudUser | null> {
+    const { sdk, auth } = await this.ready;
+    return guard(async () => wrap(sdk, (await sdk.signInWithEmailAndPassword(auth, email, password)).user));
+  }
+
+  async createUserWithEmail(email: string, password: string): Promise<CloudUser | null> {
+    const { sdk, auth } = await this.ready;
+    return guard(async () => wrap(sdk, (await sdk.createUserWithEmailAndPassword(auth, email, password)).user));
+  }
+
+  async signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<CloudUser | null> {
+    const { sdk, auth } = await this.ready;
+    return guard(async () => wrap(sdk, (await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(idToken, accessToken))).user));
+  }
+
+  async signOut(): Promise<void> {
+    const { sdk, auth } = await this.ready;
+    await guard(() => sdk.signOut(auth));
+  }
 }
 
 let made: CloudAuthClient | undefined;
 
-// initializeAuth before any getAuth: the default getAuth would install the popup and redirect resolver, which
-// loads Google's sign-in script from the network; the app signs in to Google natively and never needs it.
 export const firebaseCloudAuth: CloudAuthAdapter = {
   client(emulatorUrl) {
-    if (made) return made;
-    const auth = initializeAuth(getApp(), { persistence: [indexedDBLocalPersistence] });
-    if (emulatorUrl !== '') connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
-    made = firebaseClient(auth);
+    made ??= new FirebaseAuthClient(emulatorUrl);
     return made;
   },
 };
