@@ -1,0 +1,65 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+async function openRegistered(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44'));
+  await openApp(page);
+  await expect(page.getByTestId('main-navigation')).toBeVisible();
+}
+
+interface GlyphFit {
+  text: string;
+  /** How far the glyphs reach above and below the box that clips them, in pixels (positive: cut off). */
+  overTop: number;
+  overBottom: number;
+}
+
+/**
+ * Measures each badge label against the box that clips it: the ink of the glyphs (accents included) from the
+ * font's own metrics, placed on the label's baseline.
+ */
+async function badgeGlyphFits(badges: Locator): Promise<GlyphFit[]> {
+  await badges.first().waitFor();
+  return badges.evaluateAll(async (elements) => {
+    await document.fonts.ready;
+    const context = document.createElement('canvas').getContext('2d')!;
+    return elements.flatMap((badge) => {
+      const label = badge.querySelector('span');
+      if (!label?.textContent) return [];
+      const text = label.textContent;
+      const style = getComputedStyle(label);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const metrics = context.measureText(text);
+      // An empty inline block sits with its bottom on the baseline.
+      const probe = document.createElement('span');
+      probe.style.cssText = 'display:inline-block;width:0;height:0';
+      label.appendChild(probe);
+      const baseline = probe.getBoundingClientRect().bottom;
+      probe.remove();
+      const box = label.getBoundingClientRect();
+      return [{ text, overTop: box.top - (baseline - metrics.actualBoundingBoxAscent), overBottom: baseline + metrics.actualBoundingBoxDescent - box.bottom }];
+    });
+  });
+}
+
+function expectWhole(fits: GlyphFit[]) {
+  expect(fits.some((f) => /[ÉÈÊ]/.test(f.text))).toBe(true);
+  for (const fit of fits) {
+    expect.soft(fit.overTop, `top of ${fit.text}`).toBeLessThanOrEqual(0.5);
+    expect.soft(fit.overBottom, `bottom of ${fit.text}`).toBeLessThanOrEqual(0.5);
+  }
+}
+
+test('theme badges keep the accents of their capitals in the carousel, the grid and the article header', async ({ page }) => {
+  await openRegistered(page);
+  const local = page.getByTestId('local-tab');
+  expectWhole(await badgeGlyphFits(local.getByTestId('hero-carousel').locator('[data-testid="theme-badge"][data-form="compact"]')));
+
+  await page.getByRole('tab', { name: 'Pour Toi' }).click();
+  expectWhole(await badgeGlyphFits(page.getByTestId('pourtoi-tab').locator('[data-testid="theme-badge"][data-form="compact"]')));
+
+  await page.getByRole('tab', { name: 'Actualités locales' }).click();
+  await local.getByTestId('compact-article-card').filter({ hasText: 'Bobo-Dioulasso : la filière coton prépare la campagne' }).click();
+  const article = page.locator('[data-testid="article-detail-screen"]:visible');
+  expectWhole(await badgeGlyphFits(article.locator('[data-testid="theme-badge"][data-form="full"]')));
+});
