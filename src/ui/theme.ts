@@ -17,7 +17,8 @@ export function buildTheme(mode: 'light' | 'dark', locale: Localization): Theme 
         background: { default: dark ? '#121218' : '#F5F6F8', paper: dark ? '#1E1E2A' : '#FFFFFF' },
         text: { primary: dark ? '#F3F4F6' : '#212121' },
       },
-      typography: { fontFamily },
+      // Buttons and tabs show their texts as written, never in the kit's capitals.
+      typography: { fontFamily, button: { textTransform: 'none' } },
       components: {
         MuiCssBaseline: {
           styleOverrides: {
