@@ -63,3 +63,16 @@ test('theme badges keep the accents of their capitals in the carousel, the grid 
   const article = page.locator('[data-testid="article-detail-screen"]:visible');
   expectWhole(await badgeGlyphFits(article.locator('[data-testid="theme-badge"][data-form="full"]')));
 });
+
+test('the Monde category circles line up whatever the length of their names', async ({ page }) => {
+  await openRegistered(page);
+  await page.getByRole('tab', { name: 'Monde' }).click();
+  const categories = page.getByTestId('world-categories').getByRole('button');
+  await expect(categories).toHaveCount(6);
+  const boxes = await categories.evaluateAll((buttons) =>
+    buttons.map((b) => ({ circle: b.children[0].getBoundingClientRect().top, label: b.children[1].getBoundingClientRect().height })),
+  );
+  // Some names take two lines, the others one.
+  expect(new Set(boxes.map((b) => Math.round(b.label))).size).toBeGreaterThan(1);
+  for (const box of boxes) expect(box.circle).toBeCloseTo(boxes[0].circle, 1);
+});
