@@ -76,3 +76,31 @@ test('the Monde category circles line up whatever the length of their names', as
   expect(new Set(boxes.map((b) => Math.round(b.label))).size).toBeGreaterThan(1);
   for (const box of boxes) expect(box.circle).toBeCloseTo(boxes[0].circle, 1);
 });
+
+test('under reduced motion the carousel still changes slide every 3 seconds, as a cut, and the bars move at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openRegistered(page);
+  const carousel = page.getByTestId('local-tab').getByTestId('hero-carousel');
+  await expect(carousel).toBeVisible();
+  // The server's top stories have replaced the feed's own.
+  await page.waitForLoadState('networkidle');
+  // Every position the slides take over a little more than one advance, frame by frame.
+  const positions = await carousel.evaluate(
+    (element) =>
+      new Promise<string[]>((resolve) => {
+        const track = element.firstElementChild!.firstElementChild as HTMLElement;
+        const seen: string[] = [];
+        const start = performance.now();
+        const sample = () => {
+          const transform = getComputedStyle(track).transform;
+          if (seen.at(-1) !== transform) seen.push(transform);
+          if (performance.now() - start < 3600) requestAnimationFrame(sample);
+          else resolve(seen);
+        };
+        sample();
+      }),
+  );
+  expect(positions).toHaveLength(2);
+  const bar = await page.getByTestId('bottom-bar').evaluate((e) => parseFloat(getComputedStyle(e).transitionDuration));
+  expect(bar).toBeLessThan(0.001);
+});

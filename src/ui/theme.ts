@@ -24,6 +24,11 @@ export function buildTheme(mode: 'light' | 'dark', locale: Localization): Theme 
           styleOverrides: {
             // The theme switch is animated over 200 ms.
             'body, .MuiPaper-root, .MuiAppBar-root': { transition: 'background-color 200ms linear, color 200ms linear' },
+            // Under reduced motion every timed movement (theme switch, bars, chrome, slides, image fades) happens
+            // at once. A near-zero time rather than none, so the end events that some views wait for still come.
+            '@media (prefers-reduced-motion: reduce)': {
+              '*, *::before, *::after': { transitionDuration: '0.01ms !important', transitionDelay: '0s !important', animationDuration: '0.01ms !important', animationDelay: '0s !important', scrollBehavior: 'auto !important' },
+            },
           },
         },
         MuiAppBar: {

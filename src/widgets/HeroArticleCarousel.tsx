@@ -11,7 +11,9 @@ import { platform } from '../platform';
 import { ArticleRepository } from '../services/ArticleRepository';
 import { TranslationService } from '../services/TranslationService';
 import { useNavigator } from '../ui/navigation';
+import { useIsShown } from '../ui/shown';
 import { useMounted } from '../ui/useMounted';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { ArticleActionMixin } from './articleActions';
 import { safeArticleImageUrl } from './SafeArticleImage';
 import { ThemeHelper } from './ThemeHelper';
@@ -82,6 +84,14 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   latestProps.current = { articles, feedAction, params, initialArticle };
   const emblaRefApi = useRef(emblaApi);
   emblaRefApi.current = emblaApi;
+  // The advance runs only while the carousel is seen: a pushed screen or another main tab stops it.
+  const shown = useIsShown();
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  // Under reduced motion the slides still change every 3 seconds, as a cut.
+  const reducedMotion = useReducedMotion();
+  const cutRef = useRef(reducedMotion);
+  cutRef.current = reducedMotion;
 
   const setSlides = (next: ArticleRecord[]) => {
     slidesRef.current = next;
@@ -99,14 +109,14 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
 
   const startAutoScrollTimer = useCallback(() => {
     stopAutoScroll();
-    if (slidesRef.current.length <= 1) return;
+    if (slidesRef.current.length <= 1 || !shownRef.current) return;
     autoTimer.current = setInterval(() => {
       const count = slidesRef.current.length;
       const api = emblaRefApi.current;
       if (!mounted() || isScrolling.current || count <= 1 || !api) return;
       const next = (currentRef.current + 1) % count;
       setCurrentSlide(next);
-      api.scrollTo(next);
+      api.scrollTo(next, cutRef.current);
     }, advanceMs);
   }, [mounted]);
 
@@ -157,6 +167,11 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
       stopAutoScroll();
     };
   }, [fetchHeroFromApi, mounted, startAutoScrollTimer]);
+
+  useEffect(() => {
+    if (shown) startAutoScrollTimer();
+    else stopAutoScroll();
+  }, [shown, startAutoScrollTimer]);
 
   // New parameters: the same list, action and map change nothing; otherwise the slides are taken again and the
   // server asked, forced.
