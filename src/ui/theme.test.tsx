@@ -1,5 +1,5 @@
-import { Button, Tab, Tabs } from '@mui/material';
-import { frFR } from '@mui/material/locale';
+import { Button, CircularProgress, Tab, Tabs } from '@mui/material';
+import { enUS, frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
@@ -19,5 +19,17 @@ describe('the themes', () => {
     );
     for (const name of ['Réessayer', 'Continuer']) expect(getComputedStyle(screen.getByRole('button', { name })).textTransform).toBe('none');
     expect(getComputedStyle(screen.getByRole('tab', { name: 'Monde' })).textTransform).toBe('none');
+  });
+
+  it.each([
+    [frFR, 'Chargement'],
+    [enUS, 'Loading'],
+  ])('name a spinner in the kit’s language (%#)', (locale, name) => {
+    render(
+      <ThemeProvider theme={buildTheme('light', locale)}>
+        <CircularProgress />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('progressbar')).toHaveAccessibleName(name);
   });
 });

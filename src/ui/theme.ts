@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { Localization } from '@mui/material/locale';
+import { enUS, type Localization } from '@mui/material/locale';
+import { a11yTextsFor } from '../services/a11yTexts';
 
 export const amber = '#FBC02D';
 const fontFamily = '"Plus Jakarta Sans", system-ui, sans-serif';
@@ -37,6 +38,8 @@ export function buildTheme(mode: 'light' | 'dark', locale: Localization): Theme 
             root: { backgroundColor: dark ? '#1E1E2A' : '#FFFFFF', color: dark ? '#FFFFFF' : '#000000', backgroundImage: 'none' },
           },
         },
+        // A spinner is named for screen readers, in the kit's language; one beside its own text is hidden instead.
+        MuiCircularProgress: { defaultProps: { 'aria-label': a11yTextsFor(locale === enUS ? 'en' : 'fr').loading } },
         MuiCard: { styleOverrides: { root: { backgroundColor: dark ? '#1E1E2A' : '#FFFFFF', backgroundImage: 'none' } } },
         MuiDialog: { styleOverrides: { paper: dark ? { backgroundColor: '#1E1E2A', backgroundImage: 'none' } : {} } },
       },
