@@ -2,7 +2,7 @@ import { expect, openApp, test } from './fixtures';
 
 test('the built app runs under its Content-Security-Policy, which refuses inline scripts', async ({ page, cspViolations }) => {
   await openApp(page);
-  await expect(page.getByTestId('main-navigation').or(page.getByTestId('onboarding-screen'))).toBeVisible();
+  await expect(page.getByTestId('main-navigation')).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("default-src 'self'");
   await page.evaluate(() => {
