@@ -9,6 +9,8 @@ import { capacitorKeyValueStore, EncodedPreferences, type PreferencesAdapter } f
 import { capacitorPush, type PushAdapter } from './push';
 import { capacitorUrlOpener, type UrlOpenerAdapter } from './urlOpener';
 import { capacitorClipboard, type ClipboardAdapter } from './clipboard';
+import { createPlatformSpeech, type SpeechAdapter } from './speech';
+import { capacitorHaptics, type HapticsAdapter } from './haptics';
 import { capacitorStatusBar, type StatusBarAdapter } from './statusBar';
 
 export interface Platform {
@@ -21,6 +23,8 @@ export interface Platform {
   networkImage: NetworkImageAdapter;
   urlOpener: UrlOpenerAdapter;
   clipboard: ClipboardAdapter;
+  speech: SpeechAdapter;
+  haptics: HapticsAdapter;
   statusBar: StatusBarAdapter;
 }
 
@@ -34,6 +38,8 @@ export const platform: Platform = {
   networkImage: capacitorNetworkImage,
   urlOpener: capacitorUrlOpener,
   clipboard: capacitorClipboard,
+  speech: createPlatformSpeech(),
+  haptics: capacitorHaptics,
   statusBar: capacitorStatusBar,
 };
 
@@ -41,4 +47,4 @@ export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, StatusBarAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, StatusBarAdapter };

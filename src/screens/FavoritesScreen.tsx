@@ -25,12 +25,15 @@ export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
   const [isLoading, setIsLoading] = useState(true);
   useValueNotifier(TranslationService.languageNotifier);
 
-  const loadFavorites = useCallback(async () => {
-    const list = await FavoriteService.loadFavorites();
-    if (!isMounted()) return;
-    setFavorites(list);
-    setIsLoading(false);
-  }, [isMounted]);
+  const loadFavorites = useCallback(
+    () =>
+      FavoriteService.loadFavorites().then((list) => {
+        if (!isMounted()) return;
+        setFavorites(list);
+        setIsLoading(false);
+      }),
+    [isMounted],
+  );
 
   useEffect(() => {
     void loadFavorites();

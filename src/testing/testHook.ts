@@ -8,6 +8,9 @@ import type { UrlOpenerAdapter } from '../platform/urlOpener';
 import { registeredBackgroundHandler } from '../platform/push';
 import { ThemeService } from '../services/ThemeService';
 import { TranslationService } from '../services/TranslationService';
+import { TtsService } from '../services/TtsService';
+import { RecordedHaptics, type HapticKind } from './recordedHaptics';
+import { ScriptedSpeech } from './scriptedSpeech';
 
 export interface VeluneTestHook {
   /** Fires the Android back button. */
@@ -19,7 +22,22 @@ export interface VeluneTestHook {
   opened: string[];
   /** Texts written to the clipboard, in order. */
   copied: string[];
-  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService };
+  /** The speech engine of the test build: it speaks nothing and reports only when told (a browser may not speak). */
+  speech: {
+    /** Utterances handed to the engine, in order. */
+    readonly spoken: string[];
+    fireStart(): void;
+    /** The word at `start` of the last utterance is being spoken. */
+    fireProgress(start: number, word?: string): void;
+    fireCompletion(): void;
+    fireCancel(): void;
+    fireError(message: string | null): void;
+    /** From now on every hand-off fails (true) or succeeds again (false). */
+    failHandOffs(failing: boolean): void;
+  };
+  /** Touch feedback given, in order. */
+  haptics: HapticKind[];
+  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService; TtsService: typeof TtsService };
 }
 
 declare global {
@@ -32,6 +50,8 @@ export function installTestHook(): void {
   const real = platform.lifecycle;
   const realOpener = platform.urlOpener;
   const backListeners = new Set<() => void>();
+  const speech = new ScriptedSpeech();
+  const haptics = new RecordedHaptics();
   const hook: VeluneTestHook = {
     pressBack: () => {
       for (const l of [...backListeners]) l();
@@ -44,7 +64,17 @@ export function installTestHook(): void {
     exits: 0,
     opened: [],
     copied: [],
-    services: { ThemeService, TranslationService },
+    speech: {
+      spoken: speech.spoken,
+      fireStart: () => speech.fireStart(),
+      fireProgress: (start, word) => speech.fireProgress(start, word),
+      fireCompletion: () => speech.fireCompletion(),
+      fireCancel: () => speech.fireCancel(),
+      fireError: (message) => speech.fireError(message),
+      failHandOffs: (failing) => (failing ? speech.fail('speak', 'engine refused the utterance') : speech.recover('speak')),
+    },
+    haptics: haptics.given,
+    services: { ThemeService, TranslationService, TtsService },
   };
   const lifecycle: LifecycleAdapter = {
     onActiveChange: (listener) => real.onActiveChange(listener),
@@ -74,6 +104,6 @@ export function installTestHook(): void {
       return Promise.resolve();
     },
   };
-  setPlatform({ lifecycle, urlOpener, clipboard });
+  setPlatform({ lifecycle, urlOpener, clipboard, speech, haptics });
   window.__veluneTest = hook;
 }

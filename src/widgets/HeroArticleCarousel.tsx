@@ -81,17 +81,20 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   const autoTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const fetchGeneration = useRef(0);
   const latestProps = useRef({ articles, feedAction, params, initialArticle });
-  latestProps.current = { articles, feedAction, params, initialArticle };
   const emblaRefApi = useRef(emblaApi);
-  emblaRefApi.current = emblaApi;
-  // The advance runs only while the carousel is seen: a pushed screen or another main tab stops it.
+  // The advance runs only while the carousel is seen: a pushed screen or another main tab stops it. Under reduced
+  // motion the slides still change every 3 seconds, as a cut.
   const shown = useIsShown();
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
-  // Under reduced motion the slides still change every 3 seconds, as a cut.
   const reducedMotion = useReducedMotion();
+  const shownRef = useRef(shown);
   const cutRef = useRef(reducedMotion);
-  cutRef.current = reducedMotion;
+  // Before the effects below, which read them.
+  useEffect(() => {
+    latestProps.current = { articles, feedAction, params, initialArticle };
+    emblaRefApi.current = emblaApi;
+    shownRef.current = shown;
+    cutRef.current = reducedMotion;
+  });
 
   const setSlides = (next: ArticleRecord[]) => {
     slidesRef.current = next;
@@ -123,24 +126,26 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   // Only the latest-started fetch applies, so a reply asked before a change of parameters never shows the stories
   // of the previous ones.
   const fetchHeroFromApi = useCallback(
-    async (force: boolean) => {
+    (force: boolean): Promise<void> => {
       const generation = ++fetchGeneration.current;
       const { feedAction: action, params: extra } = latestProps.current;
       const query: Record<string, string> = {};
       if (action !== '') query.feed_action = action;
       for (const [name, value] of Object.entries(extra ?? {})) query[name] = value;
-      try {
-        const result = await ArticleRepository.instance.getArticles('get_hero_carousel', query, force, { page: 1 });
-        if (!mounted() || generation !== fetchGeneration.current || result.length === 0) return;
-        const withPictures = result.filter((r) => imageOf(r) !== '');
-        if (withPictures.length === 0) return;
-        setSlides(withPictures);
-        if (currentRef.current >= withPictures.length) setCurrentSlide(0);
-        lastFetch.current = clock.now();
-        startAutoScrollTimer();
-      } catch {
-        // The slides shown stay.
-      }
+      return ArticleRepository.instance
+        .getArticles('get_hero_carousel', query, force, { page: 1 })
+        .then((result) => {
+          if (!mounted() || generation !== fetchGeneration.current || result.length === 0) return;
+          const withPictures = result.filter((r) => imageOf(r) !== '');
+          if (withPictures.length === 0) return;
+          setSlides(withPictures);
+          if (currentRef.current >= withPictures.length) setCurrentSlide(0);
+          lastFetch.current = clock.now();
+          startAutoScrollTimer();
+        })
+        .catch(() => {
+          // The slides shown stay.
+        });
     },
     [mounted, startAutoScrollTimer],
   );

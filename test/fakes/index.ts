@@ -8,6 +8,8 @@ import { FakePreferences } from './FakePreferences';
 import { FakePush } from './FakePush';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeClipboard } from './FakeClipboard';
+import { FakeSpeech } from './FakeSpeech';
+import { FakeHaptics } from './FakeHaptics';
 import { FakeStatusBar } from './FakeStatusBar';
 
 export interface FakePlatform {
@@ -20,6 +22,8 @@ export interface FakePlatform {
   networkImage: FakeNetworkImage;
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
+  speech: FakeSpeech;
+  haptics: FakeHaptics;
   statusBar: FakeStatusBar;
 }
 
@@ -35,10 +39,12 @@ export function installFakePlatform(): FakePlatform {
     networkImage: new FakeNetworkImage(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    speech: new FakeSpeech(),
+    haptics: new FakeHaptics(),
     statusBar: new FakeStatusBar(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeStatusBar };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeStatusBar };

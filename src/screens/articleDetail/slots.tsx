@@ -16,9 +16,7 @@ export function ArticleActionButtons(_props: ArticleSlotProps): ReactElement | n
 }
 
 /** The listen button, left of the wide summary button. */
-export function ListenButton(_props: ArticleSlotProps): ReactElement | null {
-  return null;
-}
+export { ListenButton } from './ListenButton';
 
 export interface SimilarArticlesSectionProps {
   articles: readonly JsonObject[];
@@ -49,6 +47,4 @@ export function CommentsSectionSlot(_props: CommentsSectionSlotProps): ReactElem
 }
 
 /** The read-aloud bar docked under the top bar. */
-export function DockedAudioBar(_props: ArticleSlotProps): ReactElement | null {
-  return null;
-}
+export { DockedAudioBar } from './DockedAudioBar';
