@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openRegistered, test } from './fixtures';
 
 // The amber and grey text colours are the product's own, so colour contrast is left out of this check.
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -8,12 +8,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
-
-async function openRegistered(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44'));
-  await openApp(page);
-  await expect(page.getByTestId('main-navigation')).toBeVisible();
 }
 
 const tabs = [

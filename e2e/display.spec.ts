@@ -1,11 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-
-async function openRegistered(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44'));
-  await openApp(page);
-  await expect(page.getByTestId('main-navigation')).toBeVisible();
-}
+import type { Locator } from '@playwright/test';
+import { expect, openRegistered, test } from './fixtures';
 
 interface GlyphFit {
   text: string;

@@ -85,3 +85,10 @@ export function requestsOf(server: Devserver, action: string) {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
+
+/** Opens the app as a device registered before, so it goes straight to the main navigation. */
+export async function openRegistered(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44'));
+  await openApp(page);
+  await expect(page.getByTestId('main-navigation')).toBeVisible();
+}

@@ -2,7 +2,7 @@
 // built index.html; the development server goes without it, since its React refresh preamble is an inline script.
 
 /** The settings whose addresses the app connects to, plain-HTTP ones included (local server, emulator). */
-export const connectedSettings = ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_URL', 'VITE_TRANSLATE_URL', 'VITE_AUTH_EMULATOR_URL'];
+const connectedSettings = ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_URL', 'VITE_TRANSLATE_URL', 'VITE_AUTH_EMULATOR_URL'];
 
 function originOf(address: string | undefined): string | null {
   if (!address || address.trim() === '') return null;
