@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { TtsService, type TtsState } from '../../services/TtsService';
 import { useNavigator } from '../../ui/navigation';
 import { openRoute } from '../../ui/routeNames';
@@ -21,15 +21,14 @@ export function DockedAudioBar({ controller }: { controller: ArticleDetailContro
   const { sameArticle } = readingOfPage(tts, controller);
   const shown = tts.isActive && (!sameArticle || page.audioCardScrolledAway);
   // The bar keeps the last reading it showed while it leaves, so a stop slides it away instead of blanking it.
-  const lastShown = useRef<TtsState | null>(null);
+  const [lastShown, setLastShown] = useState<TtsState | null>(null);
   const [left, setLeft] = useState(true);
-  useEffect(() => {
-    if (shown) {
-      lastShown.current = tts;
-      setLeft(false);
-    }
-  }, [shown, tts]);
-  const barState = shown ? tts : left ? null : lastShown.current;
+  if (shown && (lastShown !== tts || left)) {
+    // Derived from this render's values (React's pattern for state that follows props), not from an effect.
+    setLastShown(tts);
+    setLeft(false);
+  }
+  const barState = shown ? tts : left ? null : lastShown;
   if (barState === null) return null;
 
   const onTap = () => {
