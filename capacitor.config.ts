@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: {
     // Plain-HTTP servers are refused; production settings use HTTPS addresses.
     allowMixedContent: false,
+    // From WebView 94 Capacitor's bridge is added as a document-start script, never as an inline script the
+    // Content-Security-Policy would refuse; the ES2022 build needs that version too.
+    minWebViewVersion: 94,
   },
 };
 

@@ -1,16 +1,17 @@
 // A reader signs up from the article page, then likes, keeps, removes, shares and follows articles. Sign-up goes
 // to the authentication emulator the run shares, with an e-mail of its own.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, requestsOf, test } from './fixtures';
+import { expect, openRegistered, requestsOf, test } from './fixtures';
 
 const title = 'Ukraine : les négociations reprennent à Genève';
 const shareText =
   'Ukraine : les négociations reprennent à Genève\nOuvrir avec Velune : http://127.0.0.1:8787/share.php?title=Ukraine+%3A+les+n%C3%A9gociations+reprennent+%C3%A0+Gen%C3%A8ve&article_id=32&url=https%3A%2F%2Fgeostrategie.example%2Farticles%2F32-ukraine--les-negociations-reprennent-a-geneve';
 
-async function openRegistered(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', 'device-awa'));
-  await openApp(page);
-  await expect(page.getByTestId('main-navigation')).toBeVisible();
+/** Serious accessibility faults of the page (the product's own amber and grey texts left out). */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 const visibleArticle = (page: Page) => page.locator('[data-testid="article-detail-screen"]:visible');
@@ -28,6 +29,7 @@ test('signed out, like asks for an account; signed up, the reader likes, keeps, 
   await like.click();
   const auth = page.getByTestId('auth-screen');
   await expect(auth).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await auth.getByRole('button', { name: "S'inscrire" }).click();
   await auth.getByLabel('Nom complet').fill('Lectrice');
   await auth.getByLabel('Email').fill(`lectrice.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@velune.test`);
@@ -67,6 +69,7 @@ test('signed out, like asks for an account; signed up, the reader likes, keeps, 
   await bar.getByRole('button', { name: 'Favoris' }).click();
   const favorites = page.getByTestId('favorites-screen');
   await expect(favorites.getByTestId('favorite-title')).toHaveText([title]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   await favorites.getByRole('button', { name: 'Supprimer', exact: true }).click();
   await expect(favorites.getByTestId('favorites-empty')).toBeVisible();

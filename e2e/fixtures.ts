@@ -12,6 +12,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Console errors and uncaught page errors seen during the test. */
   consoleErrors: string[];
+  /** Content-Security-Policy violations seen during the test: any left at its end fails it. */
+  cspViolations: string[];
   scenario: string;
 }
 
@@ -34,11 +36,40 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);
   },
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__veluneCspViolation', (text: string) => void violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => void (window as unknown as { __veluneCspViolation: (t: string) => void }).__veluneCspViolation(`${e.effectiveDirective} ${e.blockedURI}`),
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   context: async ({ context, devserver, scenario }, use) => {
     devserver.reset(scenario);
-    await context.route(`${builtServer}/**`, (route) => {
+    await context.route(`${builtServer}/**`, async (route) => {
       const url = route.request().url().replace(builtServer, devserver.url);
-      return route.continue({ url });
+      // Only server actions carry addresses; everything else goes to the server untouched, so the browser's own
+      // CORS checks still apply (a fulfilled reply would get CORS headers added).
+      if (!url.startsWith(`${devserver.url}/api.php`)) return route.continue({ url });
+      try {
+        const response = await route.fetch({ url });
+        // The server writes its image addresses with the host it was asked on; the page gets them on the host the
+        // app was built against, the one its Content-Security-Policy allows. Bytes stay bytes (some replies are
+        // Latin-1).
+        const body = (await response.body()).toString('latin1');
+        if (!body.includes(devserver.url)) return await route.fulfill({ response });
+        await route.fulfill({ response, body: Buffer.from(body.replaceAll(devserver.url, builtServer), 'latin1') });
+      } catch {
+        // The page gave up on the request, or the test ended while it ran.
+      }
     });
     await use(context);
   },
@@ -53,4 +84,11 @@ export function requestsOf(server: Devserver, action: string) {
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+}
+
+/** Opens the app as a device registered before, so it goes straight to the main navigation. */
+export async function openRegistered(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44'));
+  await openApp(page);
+  await expect(page.getByTestId('main-navigation')).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testPlatform } from '../test/setup';
 import { NotificationService } from './services/NotificationService';
 import { ThemeService } from './services/ThemeService';
 import { TranslationService } from './services/TranslationService';
@@ -40,6 +41,10 @@ describe('VeluneApp', () => {
     });
     expect(getComputedStyle(document.body).backgroundColor).not.toBe(bodyBefore);
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 24)');
+    expect(testPlatform().statusBar.looks).toEqual([
+      { dark: false, background: '#FFFFFF' },
+      { dark: true, background: '#1E1E2A' },
+    ]);
   });
 
   it('publishes its navigator through the notification service', async () => {

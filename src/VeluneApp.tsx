@@ -51,6 +51,14 @@ function BackButtonListener({ navigator }: { navigator: Navigator }): null {
   return null;
 }
 
+/** The device's status bar takes the app's theme: its text light on the dark theme, its background the bars'. */
+function StatusBarFollower({ dark, background }: { dark: boolean; background: string }): null {
+  useEffect(() => {
+    void platform.statusBar.follow({ dark, background });
+  }, [dark, background]);
+  return null;
+}
+
 export function VeluneApp(): ReactElement {
   const themeMode = useValueNotifier(ThemeService.themeModeNotifier);
   const language = useValueNotifier(TranslationService.languageNotifier);
@@ -83,6 +91,7 @@ export function VeluneApp(): ReactElement {
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <BackButtonListener navigator={navigator} />
+      <StatusBarFollower dark={dark} background={theme.palette.background.paper} />
       <NavigatorView navigator={navigator} rebuildToken={language} errorView={ScreenError} />
       <OverlayHost navigator={navigator} />
       <SnackBarHost />

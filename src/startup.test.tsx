@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../test/setup';
+import { setPlatform } from './platform';
+import { capacitorFiles } from './platform/files';
 import { LocalDatabaseService } from './services/local/LocalDatabaseService';
 import { NotificationService } from './services/NotificationService';
 import { ThemeService } from './services/ThemeService';
@@ -146,6 +148,21 @@ describe('crash log', () => {
     expect(text.split('\n\n').filter((e) => e !== '').map((e) => e.split('\n')[0])).toEqual([
       'Unhandled error: Error: first',
       'React error: Error: second',
+    ]);
+  });
+
+  it('keeps both of two errors in a row in the browser file store', async () => {
+    setPlatform({ files: capacitorFiles });
+    const file = (await _crashFile())!;
+    if (await capacitorFiles.exists(file)) await capacitorFiles.delete(file);
+    reportPlatformError(new Error('first'));
+    reportPlatformError(new Error('second'));
+    await appendCrashEntry('Unhandled error: ', new Error('third'));
+    const text = await capacitorFiles.readText(file);
+    expect(text.split('\n\n').filter((e) => e !== '').map((e) => e.split('\n')[0])).toEqual([
+      'Unhandled error: Error: first',
+      'Unhandled error: Error: second',
+      'Unhandled error: Error: third',
     ]);
   });
 

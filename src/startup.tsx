@@ -61,12 +61,22 @@ function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '';
 }
 
+// Entries are appended one after another: the web file store's append reads the file and writes it back, so two
+// appends at once would keep only one of the entries.
+let crashLogQueue: Promise<void> = Promise.resolve();
+
 /** Appends one whole entry; any failure on the way loses it silently. */
-export async function appendCrashEntry(label: string, error: unknown, stack: string = stackOf(error)): Promise<void> {
+export function appendCrashEntry(label: string, error: unknown, stack: string = stackOf(error)): Promise<void> {
+  const run = crashLogQueue.then(() => writeCrashEntry(`${label}${errorText(error)}\n${stack}\n\n`));
+  crashLogQueue = run;
+  return run;
+}
+
+async function writeCrashEntry(entry: string): Promise<void> {
   try {
     const file = await _crashFile();
     if (!file) return;
-    await platform.files.appendText(file, `${label}${errorText(error)}\n${stack}\n\n`);
+    await platform.files.appendText(file, entry);
   } catch {
     // A crash log that cannot be written loses the entry without any message.
   }

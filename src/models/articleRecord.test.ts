@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { config } from '../config';
 import { resetClock, setClock } from '../lib/clock';
 import {
   articleIdOf,
@@ -62,6 +63,15 @@ describe('article records', () => {
     ['nothing', undefined, ['https://i.example/a.jpg']],
   ])('merges extra images: %s', (_name, extra, expected) => {
     expect(articleImages({ url_image: 'https://i.example/a.jpg', extra_images: extra })).toEqual(expected);
+  });
+
+  it('repairs partial addresses before the validity and duplicate tests, as the cards do', () => {
+    const base = config.imageBaseUrl;
+    expect(articleImages({ url_image: ' /img/a.jpg ', extra_images: `["${base}/img/a.jpg", "//cdn.example/b.jpg", "/img/c.jpg"]` })).toEqual([
+      `${base}/img/a.jpg`,
+      'https://cdn.example/b.jpg',
+      `${base}/img/c.jpg`,
+    ]);
   });
 
   it('skips a main image that is not an http address', () => {

@@ -1,6 +1,7 @@
 // An article travels through the app as the JSON object the server sent, with no class of its own. Whoever holds
 // a record may add or overwrite keys in it: the article page writes what it learns back into the record it was
 // opened with, so the opener sees it too. These helpers read it with the app's tolerant conventions.
+import { config } from '../config';
 import { clock } from '../lib/clock';
 import { isJsonObject } from '../lib/jsonReaders';
 import { parseServerDate } from '../lib/serverDate';
@@ -218,14 +219,24 @@ export function lastCommentedAt(record: ArticleRecord): string {
   return readText(record, 'last_commented_at');
 }
 
+/** An image address trimmed, "//" given "https:", a leading "/" given the image base address; none for a blank. */
+export function _normalizeUrl(imageUrl: string | null | undefined): string | undefined {
+  if (typeof imageUrl !== 'string' || imageUrl.trim() === '') return undefined;
+  const text = imageUrl.trim();
+  if (text.startsWith('//')) return `https:${text}`;
+  if (text.startsWith('/')) return `${config.imageBaseUrl}${text}`;
+  return text;
+}
+
 /**
- * The article's images: `url_image` first when it is a valid address, then each valid address of the JSON array
- * held by `extra_images`, once each. Text that is not JSON, or JSON that is not an array, adds nothing.
+ * The article's images, each repaired as the cards repair theirs: `url_image` first when it is a valid address,
+ * then each valid address of the JSON array held by `extra_images`, once each. Text that is not JSON, or JSON that
+ * is not an array, adds nothing.
  */
 export function articleImages(record: ArticleRecord): string[] {
   const images: string[] = [];
-  const main = articleImageUrl(record).trim();
-  if (isValidUrl(main)) images.push(main);
+  const main = _normalizeUrl(articleImageUrl(record));
+  if (main !== undefined && isValidUrl(main)) images.push(main);
   const extra = readStringOnly(record, 'extra_images').trim();
   if (extra === '') return images;
   let decoded: unknown;
@@ -236,8 +247,8 @@ export function articleImages(record: ArticleRecord): string[] {
   }
   if (!Array.isArray(decoded)) return images;
   for (const element of decoded) {
-    const text = (textOf(element) ?? 'null').trim();
-    if (isValidUrl(text) && !images.includes(text)) images.push(text);
+    const text = _normalizeUrl(textOf(element) ?? 'null');
+    if (text !== undefined && isValidUrl(text) && !images.includes(text)) images.push(text);
   }
   return images;
 }

@@ -32,11 +32,8 @@ export const capacitorFiles: FilesAdapter = {
     await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
   },
   async appendText(path, text) {
-    // The web implementation refuses to append to a file that does not exist yet.
-    if (!(await capacitorFiles.exists(path))) {
-      await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
-      return;
-    }
+    // Both implementations create a missing file themselves; checking first would let two appends both see
+    // no file and the second write over the first.
     await Filesystem.appendFile({ path, data: text, encoding: Encoding.UTF8 });
   },
   async exists(path) {

@@ -15,6 +15,7 @@ import { capacitorGoogleSignIn, type GoogleSignInAdapter } from './googleSignIn'
 import { capacitorLocation, type LocationAdapter } from './location';
 import { createPlatformSpeech, type SpeechAdapter } from './speech';
 import { capacitorHaptics, type HapticsAdapter } from './haptics';
+import { capacitorStatusBar, type StatusBarAdapter } from './statusBar';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -32,6 +33,7 @@ export interface Platform {
   location: LocationAdapter;
   speech: SpeechAdapter;
   haptics: HapticsAdapter;
+  statusBar: StatusBarAdapter;
 }
 
 export const platform: Platform = {
@@ -50,10 +52,12 @@ export const platform: Platform = {
   location: capacitorLocation,
   speech: createPlatformSpeech(),
   haptics: capacitorHaptics,
+  statusBar: capacitorStatusBar,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, StatusBarAdapter };
+export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { capacitorUrlOpener } from './urlOpener';
 
 describe('capacitorUrlOpener', () => {
@@ -14,6 +14,14 @@ describe('capacitorUrlOpener', () => {
   });
 
   it('refuses to open anything but a web address', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await capacitorUrlOpener.open('javascript:alert(1)')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('opens a web address in the browser without opener or referrer, and answers that it did', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await capacitorUrlOpener.open('https://x.org/a')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://x.org/a', '_blank', 'noopener,noreferrer');
   });
 });

@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 
 /** Opens web addresses outside the app. */
 export interface UrlOpenerAdapter {
@@ -17,14 +18,16 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-// The browser plugin (custom tabs on Android, a new window on the web) is the one opener installed; it only
-// handles web addresses, so every other scheme (javascript:, intent:, custom app schemes) is refused here, at the
-// edge, whatever the caller checked.
+// The browser plugin's custom tabs on Android, a new window on the web; both only handle web addresses, so every
+// other scheme (javascript:, intent:, custom app schemes) is refused here, at the edge, whatever the caller checked.
+// The plugin's web form would hand the opened page `window.opener`: the web opens it itself, without opener or
+// referrer. `window.open` then answers null by design, which is no failure.
 export const capacitorUrlOpener: UrlOpenerAdapter = {
   canOpen: (url) => Promise.resolve(isWebAddress(url)),
   async open(url) {
     if (!isWebAddress(url)) return false;
-    await Browser.open({ url });
+    if (Capacitor.isNativePlatform()) await Browser.open({ url });
+    else window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
 };

@@ -6,6 +6,7 @@ import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
+import { config } from '../config';
 import type { ArticleRecord } from '../models/articleRecord';
 import { ArticleRepository } from '../services/ArticleRepository';
 import { LocalDatabaseService, localDatabaseName } from '../services/local/LocalDatabaseService';
@@ -86,6 +87,15 @@ afterEach(async () => {
   snackBarQueue.value = [];
   TranslationService.languageNotifier.value = 'fr';
   LocalDatabaseService.resetInstance();
+});
+
+describe('header image', () => {
+  it('shows an image path beginning with "/" from the image host, as the card does', async () => {
+    await serve({ ...fullArticle, url_image: '/media/budget.jpg' });
+    renderPage({ ...fullArticle, url_image: '/media/budget.jpg' });
+    expect(await screen.findByTestId('header-image')).toHaveAttribute('data-url', `${config.imageBaseUrl}/media/budget.jpg`);
+    expect(screen.queryByTestId('header-placeholder')).toBeNull();
+  });
 });
 
 describe('hydration', () => {

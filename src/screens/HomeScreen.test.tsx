@@ -133,14 +133,15 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [0, null],
-    [9, '9'],
-    [10, '9+'],
-    [250, '9+'],
-  ])('shows %j unread notifications on the bell as %j', (count, text) => {
+    [0, null, 'Notifications'],
+    [1, '1', 'Notifications, 1 non lue'],
+    [9, '9', 'Notifications, 9 non lues'],
+    [10, '9+', 'Notifications, 10 non lues'],
+    [250, '9+', 'Notifications, 250 non lues'],
+  ])('shows %j unread notifications on the bell as %j, named %j', (count, text, name) => {
     NotificationService.unreadCount.value = count;
     setup();
-    const bell = screen.getByRole('button', { name: 'Notifications' });
+    const bell = screen.getByRole('button', { name });
     const badge = within(bell).queryByTestId('count-badge');
     if (text === null) expect(badge).toBeNull();
     else {
@@ -193,8 +194,19 @@ describe('HomeScreen', () => {
 
   it('labels its icon-only buttons in the interface language', () => {
     TranslationService.languageNotifier.value = 'en';
+    NotificationService.unreadCount.value = 3;
     setup();
-    for (const name of ['Menu', 'Search', 'Notifications']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    for (const name of ['Menu', 'Search', 'Notifications, 3 unread']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
+
+  it('has each news tab control the panel it shows', () => {
+    setup();
+    const tab = screen.getByRole('tab', { name: 'Actualités locales' });
+    const panel = screen.getByRole('tabpanel');
+    expect(tab).toHaveAttribute('aria-controls', panel.id);
+    expect(panel).toHaveAttribute('aria-labelledby', tab.id);
+    fireEvent.click(screen.getByRole('tab', { name: 'Monde' }));
+    expect(screen.getByRole('tab', { name: 'Monde' })).toHaveAttribute('aria-controls', screen.getByRole('tabpanel', { name: 'Monde' }).id);
   });
 
   it('calls the update hook at its start and each time the app returns to the foreground', () => {

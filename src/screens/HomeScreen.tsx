@@ -14,6 +14,7 @@ import { Box, IconButton, Tab, Tabs, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
+import { a11yTexts } from '../services/a11yTexts';
 import { TranslationService } from '../services/TranslationService';
 import { TtsService } from '../services/TtsService';
 import { useBackHandler, useNavigator } from '../ui/navigation';
@@ -24,7 +25,7 @@ import { useValueNotifier } from '../ui/useValueNotifier';
 import { MiniAudioProgressBar, miniAudioBarHeight } from '../widgets/MiniAudioProgressBar';
 import { CountBadge } from './home/CountBadge';
 import { HomeDrawer, type DrawerRoute } from './home/HomeDrawer';
-import { NewsPager } from './home/NewsPager';
+import { NewsPager, newsPanelId, newsTabId } from './home/NewsPager';
 import { openActiveArticle } from './home/openActiveArticle';
 import { Wordmark } from './home/Wordmark';
 import { AfriqueTab } from './tabs/AfriqueTab';
@@ -62,7 +63,7 @@ export function bellBadgeText(count: number): string {
 function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
   const unread = useValueNotifier(NotificationService.unreadCount);
   return (
-    <IconButton aria-label={TranslationService.tr('notifications')} onClick={onTap} sx={{ color: 'inherit' }}>
+    <IconButton aria-label={a11yTexts().notificationBell(unread)} onClick={onTap} sx={{ color: 'inherit' }}>
       <CountBadge count={unread} offset={2} label={bellBadgeText(unread)} fixedSize>
         <NotificationsNone />
       </CountBadge>
@@ -187,9 +188,12 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
           slotProps={{ indicator: { sx: { height: 3, bgcolor: '#FBC02D' } } }}
           sx={{ height: tabBarHeight, minHeight: tabBarHeight, flexShrink: 0 }}
         >
-          {tabBar.map((tab) => (
+          {tabBar.map((tab, index) => (
             <Tab
               key={tab.key}
+              id={newsTabId(index)}
+              // Only the shown panel is in the page; the others are built when reached.
+              aria-controls={index === tabIndex ? newsPanelId(index) : undefined}
               icon={tab.icon}
               iconPosition="top"
               label={TranslationService.tr(tab.key)}

@@ -14,6 +14,7 @@ import { TranslationService } from '../services/TranslationService';
 import { afterNextFrame } from '../ui/afterFirstFrame';
 import { useNavigator } from '../ui/navigation';
 import type { ScrollDirection } from '../ui/scrollReporting';
+import { ShownScope } from '../ui/shown';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { FavoritesScreen, type FavoritesScreenState } from './FavoritesScreen';
@@ -112,7 +113,7 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
               inert={!shown}
               sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
             >
-              {tab}
+              <ShownScope shown={shown}>{tab}</ShownScope>
             </Box>
           );
         })}

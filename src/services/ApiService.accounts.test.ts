@@ -201,6 +201,21 @@ describe('the user’s lists and bug reports', () => {
   });
 });
 
+describe('lists of records', () => {
+  const mixed = '[{"id":1},2,"x",null,[{"id":3}],{"id":4}]';
+  it.each([
+    { action: 'get_favorites', run: () => ApiService.getFavorites('u'), body: `{"favorites":${mixed}}` },
+    { action: 'get_user_notifications', run: () => ApiService.fetchUserNotifications('u'), body: mixed },
+    { action: 'get_my_commented_articles', run: () => ApiService.fetchMyCommentedArticles('u'), body: mixed },
+    { action: 'get_bug_reports', run: () => ApiService.getBugReports({ uid: 'u', status: 'open' }), body: mixed },
+    { action: 'get_comment_reports', run: () => ApiService.fetchCommentReports({ uid: 'u', status: 'all' }), body: mixed },
+    { action: 'get_moderation_requests', run: () => ApiService.fetchModerationRequests({ uid: 'u', status: 'all' }), body: mixed },
+  ])('$action keeps only the items that are records', async ({ action, run, body }) => {
+    await devserver.fault({ action, status: 200, body });
+    expect(await run()).toEqual([{ id: 1 }, { id: 4 }]);
+  });
+});
+
 describe('administration', () => {
   const admin = { uid: 'user-admin', email: ' admin@velune.test ', username: '' };
 

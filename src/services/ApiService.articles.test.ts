@@ -66,6 +66,11 @@ describe('feeds', () => {
     expect(await failure(() => ApiService.fetchArticles('get_afrique', 10))).toBe(sentence);
   });
 
+  it('gives a feed page as the server sent it, items that are not records included', async () => {
+    await devserver.fault({ action: 'get_afrique', status: 200, body: '[{"id":1},2,null]' });
+    expect(await ApiService.fetchArticles('get_afrique', 10)).toEqual([{ id: 1 }, 2, null]);
+  });
+
   it('collects local publishers from a fallback feed request, once each, in code-unit order', async () => {
     await devserver.fault({
       action: 'get_local',
@@ -231,6 +236,8 @@ describe('comments', () => {
     { name: 'an object whose comments is an object and data a list', status: 200, body: '{"comments":{},"data":[{"id":9}]}', result: [{ id: 9 }] },
     { name: 'an object with comments', status: 200, body: '{"comments":[{"id":8}],"data":[{"id":9}]}', result: [{ id: 8 }] },
     { name: 'a 200 number', status: 200, body: '5', result: [] },
+    { name: 'a list with items that are not records', status: 200, body: '[{"id":1},2,"x",null,[{"id":3}],{"id":4}]', result: [{ id: 1 }, { id: 4 }] },
+    { name: 'a data list with items that are not records', status: 200, body: '{"data":[true,{"id":5}]}', result: [{ id: 5 }] },
   ])('gives $name as its comments', async ({ status, body, result }) => {
     await devserver.fault({ action: 'get_comments', status, body });
     expect(await ApiService.fetchComments(1)).toEqual(result);

@@ -1,7 +1,7 @@
 // The app's client of its server for everything but the forum: one static method per server action. Each method
 // says at its top how it reads its reply (the patterns of apiFrame) and which sentences it fails with.
 import { AppException } from '../lib/AppException';
-import { isJsonObject, type JsonObject } from '../lib/jsonReaders';
+import { isJsonObject, objectsOf, type JsonObject } from '../lib/jsonReaders';
 import type { ArticleRecord } from '../models/articleRecord';
 import type { CommentRecord } from '../models/commentRecord';
 import { platform } from '../platform';
@@ -301,10 +301,10 @@ export class ApiService {
     const reply = await apiGet('get_comments', fields(['article_id', String(articleId)], ['auth_uid', nonBlank(uid)], ['article_url', nonBlank(articleUrl)]));
     if (reply.status !== 200) return [];
     const decoded = reply.json();
-    if (Array.isArray(decoded)) return decoded as CommentRecord[];
+    if (Array.isArray(decoded)) return objectsOf(decoded);
     if (isJsonObject(decoded)) {
-      if (Array.isArray(decoded.comments)) return decoded.comments as CommentRecord[];
-      if (Array.isArray(decoded.data)) return decoded.data as CommentRecord[];
+      if (Array.isArray(decoded.comments)) return objectsOf(decoded.comments);
+      if (Array.isArray(decoded.data)) return objectsOf(decoded.data);
     }
     return [];
   }
@@ -519,7 +519,7 @@ export class ApiService {
     return fixedSentenceReply(reply, (r) => `Erreur serveur: HTTP ${r.status}`, (r) => {
       const decoded = r.json();
       if (!isJsonObject(decoded) || decoded.favorites === undefined || decoded.favorites === null) return [];
-      if (Array.isArray(decoded.favorites)) return decoded.favorites as ArticleRecord[];
+      if (Array.isArray(decoded.favorites)) return objectsOf(decoded.favorites);
       throw new AppException('Réponse inattendue du serveur.');
     });
   }
@@ -544,7 +544,7 @@ export class ApiService {
   /** Fixed-sentence reply; a 200 must be an array. */
   static async fetchUserNotifications(uid: string): Promise<JsonObject[]> {
     const reply = await apiGet('get_user_notifications', [['auth_uid', uid], ['limit', '80']]);
-    return fixedSentenceReply(reply, 'Erreur lors du chargement des notifications sociales.', readArray) as JsonObject[];
+    return objectsOf(fixedSentenceReply(reply, 'Erreur lors du chargement des notifications sociales.', readArray));
   }
 
   /** Fixed-sentence reply. */
@@ -556,7 +556,7 @@ export class ApiService {
   /** Fixed-sentence reply; a 200 must be an array of articles carrying `my_comment_count` and `last_commented_at`. */
   static async fetchMyCommentedArticles(uid: string): Promise<ArticleRecord[]> {
     const reply = await apiGet('get_my_commented_articles', [['auth_uid', uid]]);
-    return fixedSentenceReply(reply, 'Erreur lors du chargement de vos publications commentées.', readArray) as ArticleRecord[];
+    return objectsOf(fixedSentenceReply(reply, 'Erreur lors du chargement de vos publications commentées.', readArray));
   }
 
   // ---------------------------------------------------------------------------------------------------------
@@ -598,7 +598,7 @@ export class ApiService {
   /** Array reply; the requester texts go untrimmed, "" when absent. */
   static async getBugReports(r: AdminRequester & { status: string }): Promise<JsonObject[]> {
     const reply = await apiPost('get_bug_reports', { auth_uid: r.uid, requester_email: r.email ?? '', requester_username: r.username ?? '', status: r.status });
-    return arrayReply(reply, 'Erreur lors de la récupération des rapports de bugs.') as JsonObject[];
+    return objectsOf(arrayReply(reply, 'Erreur lors de la récupération des rapports de bugs.'));
   }
 
   /** Object reply. */
@@ -619,7 +619,7 @@ export class ApiService {
       'get_comment_reports',
       fields(['auth_uid', r.uid], ['status', r.status], ['limit', '80'], ['requester_email', nonBlank(r.email)], ['requester_username', nonBlank(r.username)]),
     );
-    return expectedShapeReply(reply, 'array', 'Réponse inattendue pour les signalements.', 'Erreur lors du chargement des signalements.') as JsonObject[];
+    return objectsOf(expectedShapeReply(reply, 'array', 'Réponse inattendue pour les signalements.', 'Erreur lors du chargement des signalements.'));
   }
 
   /** Acknowledged write. */
@@ -640,7 +640,7 @@ export class ApiService {
       'get_moderation_requests',
       fields(['auth_uid', r.uid], ['status', r.status], ['limit', '100'], ['requester_email', nonBlank(r.email)], ['requester_username', nonBlank(r.username)]),
     );
-    return expectedShapeReply(reply, 'array', 'Réponse inattendue pour les demandes de modération.', 'Erreur lors du chargement des demandes de modération.') as JsonObject[];
+    return objectsOf(expectedShapeReply(reply, 'array', 'Réponse inattendue pour les demandes de modération.', 'Erreur lors du chargement des demandes de modération.'));
   }
 
   /** Acknowledged write. */

@@ -42,6 +42,8 @@ describe('DeviceIdentity.detectCountry', () => {
     ['a status other than "success"', 200, '{"status":"fail","country":"Mali"}'],
     ['no country', 200, '{"status":"success"}'],
     ['a country that is not text', 200, '{"status":"success","country":12}'],
+    ['an empty country', 200, '{"status":"success","country":""}'],
+    ['a blank country', 200, '{"status":"success","country":"  "}'],
     ['a body that is not JSON', 200, '<html>busy</html>'],
     ['a JSON reply that is not an object', 200, '["Mali"]'],
   ])('answers "Burkina Faso" for %s', async (_case, status, body) => {

@@ -85,7 +85,8 @@ export class DeviceIdentity {
         const bytes = new Uint8Array(await res.arrayBuffer());
         const decoded: unknown = JSON.parse(decodeBody(bytes, res.headers.get('content-type') ?? '', true));
         if (!isJsonObject(decoded) || decoded.status !== 'success') return null;
-        return typeof decoded.country === 'string' ? decoded.country : null;
+        // A blank name is no country: stored, it would fail account creation until the user picked one.
+        return typeof decoded.country === 'string' && decoded.country.trim() !== '' ? decoded.country : null;
       });
       return country === null ? fallbackCountry : DeviceIdentity.correctCountryName(country);
     } catch (error) {

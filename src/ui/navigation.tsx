@@ -4,6 +4,7 @@
 import { Component, cloneElement, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { useValueNotifier } from './useValueNotifier';
+import { ShownScope } from './shown';
 
 export interface RouteSettings {
   name?: string;
@@ -256,9 +257,11 @@ export function NavigatorView({ navigator, rebuildToken, errorView = DefaultScre
               inert={!isTop}
               style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', outline: 'none' }}
             >
-              <ScreenErrorBoundary errorView={errorView} canGoBack={index > 0} onGoBack={() => navigator.pop()}>
-                <RouteScreen route={route} rebuildToken={rebuildToken} />
-              </ScreenErrorBoundary>
+              <ShownScope shown={isTop}>
+                <ScreenErrorBoundary errorView={errorView} canGoBack={index > 0} onGoBack={() => navigator.pop()}>
+                  <RouteScreen route={route} rebuildToken={rebuildToken} />
+                </ScreenErrorBoundary>
+              </ShownScope>
             </div>
           );
         })}

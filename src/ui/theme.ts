@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { Localization } from '@mui/material/locale';
+import { enUS, type Localization } from '@mui/material/locale';
+import { a11yTextsFor } from '../services/a11yTexts';
 
 export const amber = '#FBC02D';
 const fontFamily = '"Plus Jakarta Sans", system-ui, sans-serif';
@@ -17,12 +18,18 @@ export function buildTheme(mode: 'light' | 'dark', locale: Localization): Theme 
         background: { default: dark ? '#121218' : '#F5F6F8', paper: dark ? '#1E1E2A' : '#FFFFFF' },
         text: { primary: dark ? '#F3F4F6' : '#212121' },
       },
-      typography: { fontFamily },
+      // Buttons and tabs show their texts as written, never in the kit's capitals.
+      typography: { fontFamily, button: { textTransform: 'none' } },
       components: {
         MuiCssBaseline: {
           styleOverrides: {
             // The theme switch is animated over 200 ms.
             'body, .MuiPaper-root, .MuiAppBar-root': { transition: 'background-color 200ms linear, color 200ms linear' },
+            // Under reduced motion every timed movement (theme switch, bars, chrome, slides, image fades) happens
+            // at once. A near-zero time rather than none, so the end events that some views wait for still come.
+            '@media (prefers-reduced-motion: reduce)': {
+              '*, *::before, *::after': { transitionDuration: '0.01ms !important', transitionDelay: '0s !important', animationDuration: '0.01ms !important', animationDelay: '0s !important', scrollBehavior: 'auto !important' },
+            },
           },
         },
         MuiAppBar: {
@@ -31,6 +38,8 @@ export function buildTheme(mode: 'light' | 'dark', locale: Localization): Theme 
             root: { backgroundColor: dark ? '#1E1E2A' : '#FFFFFF', color: dark ? '#FFFFFF' : '#000000', backgroundImage: 'none' },
           },
         },
+        // A spinner is named for screen readers, in the kit's language; one beside its own text is hidden instead.
+        MuiCircularProgress: { defaultProps: { 'aria-label': a11yTextsFor(locale === enUS ? 'en' : 'fr').loading } },
         MuiCard: { styleOverrides: { root: { backgroundColor: dark ? '#1E1E2A' : '#FFFFFF', backgroundImage: 'none' } } },
         MuiDialog: { styleOverrides: { paper: dark ? { backgroundColor: '#1E1E2A', backgroundImage: 'none' } : {} } },
       },

@@ -97,6 +97,31 @@ describe('HeroArticleCarousel', () => {
     expect(vi.getTimerCount()).toBe(1); // the hourly refetch only
   });
 
+  it('stops advancing while a pushed screen covers it, and starts counting the 3 seconds again when shown', async () => {
+    await failFetches();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { navigator } = renderInShell(<HeroArticleCarousel articles={[record(1, 'Sport'), record(2, 'Culture')]} feedAction="get_afrique" />);
+    await fetchesEnded();
+    act(() => void navigator.push(<div>article</div>));
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    });
+    expect(currentDot()).toBe(0);
+    expect(vi.getTimerCount()).toBe(1); // the hourly refetch only
+    act(() => {
+      vi.advanceTimersByTime(1500);
+      navigator.pop();
+    });
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
+    expect(currentDot()).toBe(0);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(currentDot()).toBe(1);
+  });
+
   it('refetches forced every hour', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     renderInShell(<HeroArticleCarousel articles={[record(1, 'Sport')]} feedAction="get_afrique" />);

@@ -11,7 +11,9 @@ import { platform } from '../platform';
 import { ArticleRepository } from '../services/ArticleRepository';
 import { TranslationService } from '../services/TranslationService';
 import { useNavigator } from '../ui/navigation';
+import { useIsShown } from '../ui/shown';
 import { useMounted } from '../ui/useMounted';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { ArticleActionMixin } from './articleActions';
 import { safeArticleImageUrl } from './SafeArticleImage';
 import { ThemeHelper } from './ThemeHelper';
@@ -80,10 +82,18 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   const fetchGeneration = useRef(0);
   const latestProps = useRef({ articles, feedAction, params, initialArticle });
   const emblaRefApi = useRef(emblaApi);
+  // The advance runs only while the carousel is seen: a pushed screen or another main tab stops it. Under reduced
+  // motion the slides still change every 3 seconds, as a cut.
+  const shown = useIsShown();
+  const reducedMotion = useReducedMotion();
+  const shownRef = useRef(shown);
+  const cutRef = useRef(reducedMotion);
   // Before the effects below, which read them.
   useEffect(() => {
     latestProps.current = { articles, feedAction, params, initialArticle };
     emblaRefApi.current = emblaApi;
+    shownRef.current = shown;
+    cutRef.current = reducedMotion;
   });
 
   const setSlides = (next: ArticleRecord[]) => {
@@ -102,14 +112,14 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
 
   const startAutoScrollTimer = useCallback(() => {
     stopAutoScroll();
-    if (slidesRef.current.length <= 1) return;
+    if (slidesRef.current.length <= 1 || !shownRef.current) return;
     autoTimer.current = setInterval(() => {
       const count = slidesRef.current.length;
       const api = emblaRefApi.current;
       if (!mounted() || isScrolling.current || count <= 1 || !api) return;
       const next = (currentRef.current + 1) % count;
       setCurrentSlide(next);
-      api.scrollTo(next);
+      api.scrollTo(next, cutRef.current);
     }, advanceMs);
   }, [mounted]);
 
@@ -162,6 +172,11 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
       stopAutoScroll();
     };
   }, [fetchHeroFromApi, mounted, startAutoScrollTimer]);
+
+  useEffect(() => {
+    if (shown) startAutoScrollTimer();
+    else stopAutoScroll();
+  }, [shown, startAutoScrollTimer]);
 
   // New parameters: the same list, action and map change nothing; otherwise the slides are taken again and the
   // server asked, forced.

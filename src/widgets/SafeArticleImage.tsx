@@ -3,22 +3,12 @@
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Box, useTheme } from '@mui/material';
 import type { ReactElement } from 'react';
-import { config } from '../config';
-import { isValidUrl } from '../models/articleRecord';
+import { _normalizeUrl, isValidUrl } from '../models/articleRecord';
 import { VeluneImage } from './VeluneImage';
 
 /** The neutral background of the cards' image areas. */
 export function cardImageBackground(dark: boolean): string {
   return dark ? '#2C2C34' : '#E5E7EB';
-}
-
-/** The address trimmed, "//" given "https:", a leading "/" given the image base address; none for a blank. */
-export function _normalizeUrl(imageUrl: string | null | undefined): string | undefined {
-  if (typeof imageUrl !== 'string' || imageUrl.trim() === '') return undefined;
-  const text = imageUrl.trim();
-  if (text.startsWith('//')) return `https:${text}`;
-  if (text.startsWith('/')) return `${config.imageBaseUrl}${text}`;
-  return text;
 }
 
 /** The address the card loads, or none when it shows the placeholder. */

@@ -61,8 +61,12 @@ export function ThemePillBadge({ label, compact, iconOnly }: ThemePillBadgeProps
           letterSpacing: full ? '0.9px' : '0.5px',
           lineHeight: 1.1,
           whiteSpace: 'nowrap',
+          // The ellipsis needs a clipping box, and at this line height it would also cut the accents of capitals
+          // ("É"): the box grows by .2em above and below, and the margins take that back from the layout.
           overflow: 'hidden',
           textOverflow: 'ellipsis',
+          paddingBlock: '.2em',
+          marginBlock: '-.2em',
           minWidth: 0,
         }}
       >

@@ -14,6 +14,7 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeLocation } from './FakeLocation';
 import { FakeSpeech } from './FakeSpeech';
 import { FakeHaptics } from './FakeHaptics';
+import { FakeStatusBar } from './FakeStatusBar';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -31,6 +32,7 @@ export interface FakePlatform {
   location: FakeLocation;
   speech: FakeSpeech;
   haptics: FakeHaptics;
+  statusBar: FakeStatusBar;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -51,9 +53,11 @@ export function installFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     speech: new FakeSpeech(),
     haptics: new FakeHaptics(),
+    statusBar: new FakeStatusBar(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeStatusBar };
+export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation };

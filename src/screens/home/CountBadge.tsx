@@ -21,6 +21,8 @@ export function CountBadge({ count, offset, label, fixedSize = false, children }
         <Box
           component="span"
           data-testid="count-badge"
+          // The control around it names the count itself.
+          aria-hidden
           sx={{
             position: 'absolute',
             top: -offset,

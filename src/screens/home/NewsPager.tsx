@@ -4,6 +4,10 @@
 import { Box } from '@mui/material';
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactElement, type TouchEvent } from 'react';
 
+/** The ids that tie each news tab to its page, the tab panel it controls. */
+export const newsTabId = (index: number): string => `news-tab-${index}`;
+export const newsPanelId = (index: number): string => `news-panel-${index}`;
+
 export interface NewsPagerProps {
   index: number;
   onIndexChange: (index: number) => void;
@@ -155,6 +159,9 @@ export const NewsPager = memo(function NewsPager({ index, onIndexChange, pages }
         <Box
           key={i}
           data-testid={`news-page-${i}`}
+          role="tabpanel"
+          id={newsPanelId(i)}
+          aria-labelledby={newsTabId(i)}
           aria-hidden={i === index ? undefined : true}
           sx={{
             position: 'absolute',

@@ -110,9 +110,9 @@ export function MondeTab(): ReactElement {
               key={c.categoryId}
               aria-pressed={selected}
               onClick={() => selectCategory(c.categoryId)}
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 76, flexShrink: 0, borderRadius: 2 }}
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', width: 76, flexShrink: 0, borderRadius: 2 }}
             >
-              <Box sx={{ width: 64, height: 64, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', border: selected ? `2px solid ${amber}` : '1px solid', borderColor: selected ? amber : 'grey.500' }}>
+              <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', border: selected ? `2px solid ${amber}` : '1px solid', borderColor: selected ? amber : 'grey.500' }}>
                 <Icon sx={{ fontSize: 28, color: selected ? amber : 'text.secondary' }} />
               </Box>
               <Typography sx={{ mt: 0.5, fontSize: 11, textAlign: 'center', lineHeight: 1.2, fontWeight: selected ? 700 : 400, color: selected ? amber : 'text.primary' }}>{title}</Typography>

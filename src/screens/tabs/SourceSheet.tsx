@@ -94,9 +94,11 @@ export async function storeSourceSelection(key: string, entry: string): Promise<
 
 /** The button that opens the publisher sheet: a spinner while `busy`, else the chosen publisher or an invitation. */
 export function SourceButton({ busy, filtered, selectedSource, onClick }: { busy: boolean; filtered: boolean; selectedSource: string; onClick: () => void }): ReactElement {
+  const name = filtered ? selectedSource : TranslationService.tr('choisir_le_journal');
+  // The name stays while the spinner stands in for it.
   return (
-    <Button data-testid="source-button" onClick={onClick} disabled={busy} sx={{ color: amber, textTransform: 'none', minWidth: 0 }}>
-      {busy ? <CircularProgress size={16} sx={{ color: amber }} /> : filtered ? selectedSource : TranslationService.tr('choisir_le_journal')}
+    <Button data-testid="source-button" aria-label={name} aria-busy={busy} onClick={onClick} disabled={busy} sx={{ color: amber, textTransform: 'none', minWidth: 0 }}>
+      {busy ? <CircularProgress size={16} aria-hidden sx={{ color: amber }} /> : name}
     </Button>
   );
 }

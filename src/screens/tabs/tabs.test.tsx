@@ -50,6 +50,16 @@ describe('LocalTab', () => {
     expect(prefs.values.get('local_selected_source_Burkina Faso')).toBe('Journal disparu');
   });
 
+  it('keeps the publisher button named while its spinner shows', async () => {
+    await devserver.fault({ action: 'get_sources', status: 200, body: '{"sources":[]}', delayMs: 400, times: 1 });
+    renderInShell(<LocalTab />);
+    const button = screen.getByTestId('source-button');
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+    expect(button).toHaveAccessibleName('Choisir le journal');
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'false'));
+    expect(button).toHaveAccessibleName('Choisir le journal');
+  });
+
   it('queries a stored country outside the table as Burkina Faso, but asks its publishers and keys its choice by the stored text', async () => {
     const prefs = testPlatform().preferences;
     await prefs.setString('pays_local', 'Burkina');

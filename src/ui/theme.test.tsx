@@ -1,0 +1,35 @@
+import { Button, CircularProgress, Tab, Tabs } from '@mui/material';
+import { enUS, frFR } from '@mui/material/locale';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FeedErrorView } from '../widgets/feedParts';
+import { buildTheme } from './theme';
+
+describe('the themes', () => {
+  it.each(['light', 'dark'] as const)('show every button and tab text as written (%s)', (mode) => {
+    render(
+      <ThemeProvider theme={buildTheme(mode, frFR)}>
+        <FeedErrorView message="Pas de connexion" retryLabel="Réessayer" onRetry={() => {}} />
+        <Button>Continuer</Button>
+        <Tabs value={0}>
+          <Tab label="Monde" />
+        </Tabs>
+      </ThemeProvider>,
+    );
+    for (const name of ['Réessayer', 'Continuer']) expect(getComputedStyle(screen.getByRole('button', { name })).textTransform).toBe('none');
+    expect(getComputedStyle(screen.getByRole('tab', { name: 'Monde' })).textTransform).toBe('none');
+  });
+
+  it.each([
+    [frFR, 'Chargement'],
+    [enUS, 'Loading'],
+  ])('name a spinner in the kit’s language (%#)', (locale, name) => {
+    render(
+      <ThemeProvider theme={buildTheme('light', locale)}>
+        <CircularProgress />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('progressbar')).toHaveAccessibleName(name);
+  });
+});
