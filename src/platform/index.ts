@@ -9,6 +9,7 @@ import { capacitorKeyValueStore, EncodedPreferences, type PreferencesAdapter } f
 import { capacitorPush, type PushAdapter } from './push';
 import { capacitorUrlOpener, type UrlOpenerAdapter } from './urlOpener';
 import { capacitorClipboard, type ClipboardAdapter } from './clipboard';
+import { capacitorAppUrls, type AppUrlsAdapter } from './appUrls';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -20,6 +21,7 @@ export interface Platform {
   networkImage: NetworkImageAdapter;
   urlOpener: UrlOpenerAdapter;
   clipboard: ClipboardAdapter;
+  appUrls: AppUrlsAdapter;
 }
 
 export const platform: Platform = {
@@ -32,10 +34,11 @@ export const platform: Platform = {
   networkImage: capacitorNetworkImage,
   urlOpener: capacitorUrlOpener,
   clipboard: capacitorClipboard,
+  appUrls: capacitorAppUrls,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, AppUrlsAdapter };

@@ -5,6 +5,7 @@ import type { LifecycleAdapter } from '../platform/lifecycle';
 import type { PushMessage } from '../platform/push';
 import type { ClipboardAdapter } from '../platform/clipboard';
 import type { UrlOpenerAdapter } from '../platform/urlOpener';
+import type { AppUrlsAdapter } from '../platform/appUrls';
 import { registeredBackgroundHandler } from '../platform/push';
 import { ThemeService } from '../services/ThemeService';
 import { TranslationService } from '../services/TranslationService';
@@ -19,12 +20,16 @@ export interface VeluneTestHook {
   opened: string[];
   /** Texts written to the clipboard, in order. */
   copied: string[];
+  /** Delivers a link as the device does when one opens the running app. */
+  openDeepLink(url: string): void;
   services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService };
 }
 
 declare global {
   interface Window {
     __veluneTest?: VeluneTestHook;
+    /** The link that "started" the app: set by a test's init script before the page loads. */
+    __veluneTestLaunchUrl?: string;
   }
 }
 
@@ -32,6 +37,7 @@ export function installTestHook(): void {
   const real = platform.lifecycle;
   const realOpener = platform.urlOpener;
   const backListeners = new Set<() => void>();
+  const linkListeners = new Set<(url: string) => void>();
   const hook: VeluneTestHook = {
     pressBack: () => {
       for (const l of [...backListeners]) l();
@@ -40,6 +46,9 @@ export function installTestHook(): void {
       const handler = registeredBackgroundHandler();
       if (!handler) throw new Error('no background handler registered');
       await handler(message);
+    },
+    openDeepLink: (url) => {
+      for (const l of [...linkListeners]) l(url);
     },
     exits: 0,
     opened: [],
@@ -74,6 +83,13 @@ export function installTestHook(): void {
       return Promise.resolve();
     },
   };
-  setPlatform({ lifecycle, urlOpener, clipboard });
+  const appUrls: AppUrlsAdapter = {
+    getLaunchUrl: () => Promise.resolve(window.__veluneTestLaunchUrl ?? null),
+    onUrlOpen: (listener) => {
+      linkListeners.add(listener);
+      return () => linkListeners.delete(listener);
+    },
+  };
+  setPlatform({ lifecycle, urlOpener, clipboard, appUrls });
   window.__veluneTest = hook;
 }

@@ -8,6 +8,7 @@ import { FakePreferences } from './FakePreferences';
 import { FakePush } from './FakePush';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeClipboard } from './FakeClipboard';
+import { FakeAppUrls } from './FakeAppUrls';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -19,6 +20,7 @@ export interface FakePlatform {
   networkImage: FakeNetworkImage;
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
+  appUrls: FakeAppUrls;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -33,9 +35,10 @@ export function installFakePlatform(): FakePlatform {
     networkImage: new FakeNetworkImage(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    appUrls: new FakeAppUrls(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeAppUrls };
