@@ -1,27 +1,31 @@
 // The one token verifier: a request that names a user (a non-empty `auth_uid`) must prove it with that user's
-// ID token as "Authorization: Bearer <token>". Tokens are issued by the test route of actions/apiAuth.ts and
-// live in the server's memory, so a reset forgets them.
-import { randomUUID } from 'node:crypto';
-import type { DevReply, DevRequest, DevState, Handler } from './types.ts';
+// ID token as "Authorization: Bearer <token>". The authentication emulator is asked about each token: the account
+// must exist and its uid must be the named one. An emulator that cannot be reached refuses every named request.
+import type { DevReply, DevRequest, Handler } from './types.ts';
 
-interface AuthState {
-  /** token -> uid */
-  tokens: Record<string, string>;
+/** The emulator's address: the one `firebase emulators:exec` announces, else 127.0.0.1 on AUTH_EMULATOR_PORT (9099). */
+export function authEmulatorOrigin(): string {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
+  if (host) return `http://${host}`;
+  return `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT?.trim() || '9099'}`;
 }
 
-function authState(state: DevState): AuthState {
-  state.data.auth ??= { tokens: {} };
-  return state.data.auth as AuthState;
-}
-
-export function seedAuth(state: DevState): void {
-  state.data.auth = { tokens: {} } satisfies AuthState;
-}
-
-export function issueToken(state: DevState, uid: string): string {
-  const token = `devtoken-${randomUUID()}`;
-  authState(state).tokens[token] = uid;
-  return token;
+/** The uid of the account the token belongs to, or undefined when the emulator does not know the token. */
+async function uidOfToken(token: string): Promise<string | undefined> {
+  try {
+    const res = await fetch(`${authEmulatorOrigin()}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=devserver`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken: token }),
+      signal: AbortSignal.timeout(5000),
+    });
+    if (!res.ok) return undefined;
+    const reply = (await res.json()) as { users?: Array<{ localId?: unknown }> };
+    const uid = reply.users?.[0]?.localId;
+    return typeof uid === 'string' ? uid : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The `auth_uid` a request names: a query field for GET, a body member for POST; "" when none. */
@@ -32,19 +36,19 @@ export function authUidOf(req: DevRequest): string {
 }
 
 /** The refusal for a request whose named user is not proven; undefined when the request may go on. */
-export function verifyIdentity(req: DevRequest, state: DevState): DevReply | undefined {
+export async function verifyIdentity(req: DevRequest): Promise<DevReply | undefined> {
   const uid = authUidOf(req);
   if (uid === '') return undefined;
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/.exec(header.trim()) : null;
   if (!match) return { status: 401, json: { success: false, error: "Jeton d'authentification manquant." } };
-  if (authState(state).tokens[match[1]] !== uid) return { status: 401, json: { success: false, error: "Jeton d'authentification invalide." } };
+  if ((await uidOfToken(match[1])) !== uid) return { status: 401, json: { success: false, error: "Jeton d'authentification invalide." } };
   return undefined;
 }
 
 /** Wraps an action so that it runs only for requests whose named user is proven. */
 export function withIdentity(handler: Handler): Handler {
-  return (req, state) => verifyIdentity(req, state) ?? handler(req, state);
+  return async (req, state) => (await verifyIdentity(req)) ?? handler(req, state);
 }
 
 /** Every action of a table wrapped by `withIdentity`. */

@@ -1,8 +1,27 @@
 // `npm test`: type checking, lint, unit and component tests (Vitest), the production build (checked to carry
 // no test hook), the test build and the end-to-end tests (Playwright). Every stage runs even when an earlier one failed; the last line sums the tests of
 // both runners as "N passed, N failed", and the exit code is non-zero on any failure.
+//
+// The whole run goes inside `firebase emulators:exec --only auth`: the sign-in tests, the devserver's token check
+// and the end-to-end journeys all talk to that one authentication emulator, which stops with the run. Its port
+// is AUTH_EMULATOR_PORT (default 9099, as in firebase.json); the builds and Vitest point at it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { emulatorCommand } from './authEmulator.mjs';
+
+const summaryFile = '.test-output/summary.txt';
+
+if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+  // Outside the emulator: start it around a second run of this script, then repeat that run's closing line,
+  // since the emulator prints its own shutdown lines after it.
+  rmSync(summaryFile, { force: true });
+  const { command, args, env } = emulatorCommand('exec', `"${process.execPath}" scripts/test.mjs`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const summary = existsSync(summaryFile) ? readFileSync(summaryFile, 'utf8').trim() : '';
+  if (summary === '') console.log('\nThe authentication emulator did not start: no test ran.\n0 passed, 1 failed');
+  else console.log(`\n${summary}`);
+  process.exit(result.status === 0 && summary !== '' ? 0 : 1);
+}
 
 const out = '.test-output';
 rmSync(out, { recursive: true, force: true });
@@ -10,6 +29,7 @@ mkdirSync(out, { recursive: true });
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const failedStages = [];
+const emulatorUrl = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
 
 function stage(name, command, args, env = {}) {
   console.log(`\n=== ${name} ===`);
@@ -37,7 +57,7 @@ if (stage('production build', bin('vite'), ['build', '--outDir', `${out}/dist-pr
     failedStages.push('production build');
   }
 }
-const built = stage('test build', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir']);
+const built = stage('test build', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir'], { VITE_AUTH_EMULATOR_URL: emulatorUrl });
 if (built) {
   stage('end-to-end tests', bin('playwright'), ['test']);
 }
@@ -59,4 +79,5 @@ if (playwright?.stats) {
 if (failedStages.length > 0) console.log(`\nFailed stages: ${failedStages.join(', ')}`);
 if (!existsSync(`${out}/vitest.json`)) console.log('Vitest wrote no report.');
 console.log(`\n${passed} passed, ${failed} failed`);
+writeFileSync(summaryFile, `${failedStages.length > 0 ? `Failed stages: ${failedStages.join(', ')}\n` : ''}${passed} passed, ${failed} failed\n`);
 process.exit(failedStages.length > 0 || failed > 0 ? 1 : 0);

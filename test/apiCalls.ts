@@ -1,14 +1,43 @@
 // Helpers of the service tests that call the devserver's /api.php as a signed-in user and read its failures.
 import { setIdTokenProvider } from '../src/services/authToken';
-import { devserverUrl } from './devserver';
 
-/** A token the devserver accepts for `uid`. */
-export async function issueToken(uid: string): Promise<string> {
-  const res = await fetch(`${devserverUrl()}/__test/token`, { method: 'POST', body: JSON.stringify({ uid }) });
-  return ((await res.json()) as { token: string }).token;
+/** The authentication emulator the tests share (test/setup.ts points the app's setting at it). */
+export function authEmulatorUrl(): string {
+  const url = (import.meta.env as Record<string, string | undefined>).VITE_AUTH_EMULATOR_URL;
+  if (!url) throw new Error('no authentication emulator for this test');
+  return url.replace(/\/+$/, '');
 }
 
-/** Signs the test in as `uid`: later calls send the devserver's token for it. */
+function base64Url(value: unknown): string {
+  return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/**
+ * An ID token of the emulator account `uid` (made on first use), by the emulator's custom-token sign-in, which
+ * takes unsigned tokens. Accounts are kept between tests: test files share one emulator.
+ */
+export async function issueToken(uid: string): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  const claims = {
+    aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+    iat: now,
+    exp: now + 3600,
+    iss: 'velune-tests@demo-velune.iam.gserviceaccount.com',
+    sub: 'velune-tests@demo-velune.iam.gserviceaccount.com',
+    uid,
+  };
+  const token = `${base64Url({ alg: 'none', typ: 'JWT' })}.${base64Url(claims)}.`;
+  const res = await fetch(`${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=tests`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, returnSecureToken: true }),
+  });
+  const reply = (await res.json()) as { idToken?: string; error?: { message?: string } };
+  if (!reply.idToken) throw new Error(`emulator refused the test sign-in: ${reply.error?.message ?? res.status}`);
+  return reply.idToken;
+}
+
+/** Signs the test in as `uid`: later calls send an emulator token of that account. */
 export async function signIn(uid: string): Promise<void> {
   const token = await issueToken(uid);
   setIdTokenProvider(() => Promise.resolve(token));

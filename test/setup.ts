@@ -14,6 +14,12 @@ for (const name of ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_
   vi.stubEnv(name, server.url);
 }
 vi.stubEnv('VITE_TRANSLATE_API_KEY', '');
+// The authentication emulator the whole run shares: the one `firebase emulators:exec` announces, else the port
+// setting (AUTH_EMULATOR_PORT, default 9099).
+vi.stubEnv(
+  'VITE_AUTH_EMULATOR_URL',
+  process.env.FIREBASE_AUTH_EMULATOR_HOST ? `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}` : `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT || '9099'}`,
+);
 
 let fakes: FakePlatform = installFakePlatform();
 

@@ -9,6 +9,10 @@ import { capacitorKeyValueStore, EncodedPreferences, type PreferencesAdapter } f
 import { capacitorPush, type PushAdapter } from './push';
 import { capacitorUrlOpener, type UrlOpenerAdapter } from './urlOpener';
 import { capacitorClipboard, type ClipboardAdapter } from './clipboard';
+import { capacitorShare, type ShareAdapter } from './share';
+import { firebaseCloudAuth, type CloudAuthAdapter } from './cloudAuth';
+import { capacitorGoogleSignIn, type GoogleSignInAdapter } from './googleSignIn';
+import { capacitorLocation, type LocationAdapter } from './location';
 import { capacitorAppUrls, type AppUrlsAdapter } from './appUrls';
 
 export interface Platform {
@@ -21,6 +25,10 @@ export interface Platform {
   networkImage: NetworkImageAdapter;
   urlOpener: UrlOpenerAdapter;
   clipboard: ClipboardAdapter;
+  share: ShareAdapter;
+  cloudAuth: CloudAuthAdapter;
+  googleSignIn: GoogleSignInAdapter;
+  location: LocationAdapter;
   appUrls: AppUrlsAdapter;
 }
 
@@ -34,6 +42,10 @@ export const platform: Platform = {
   networkImage: capacitorNetworkImage,
   urlOpener: capacitorUrlOpener,
   clipboard: capacitorClipboard,
+  share: capacitorShare,
+  cloudAuth: firebaseCloudAuth,
+  googleSignIn: capacitorGoogleSignIn,
+  location: capacitorLocation,
   appUrls: capacitorAppUrls,
 };
 
@@ -41,4 +53,4 @@ export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, AppUrlsAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter };

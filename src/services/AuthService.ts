@@ -1,15 +1,278 @@
-/** The signed-in user as the app reads it; e-mail, display name and photo may be absent. */
+import { config } from '../config';
+import { AppException, errorText } from '../lib/AppException';
+import { platform } from '../platform';
+import { CloudAuthError, type CloudAuthClient, type CloudUser } from '../platform/cloudAuth';
+import { ApiService } from './ApiService';
+import { setIdTokenProvider } from './authToken';
+import { FavoriteService } from './FavoriteService';
+
+/**
+ * The signed-in user as the app reads it; e-mail, display name and photo may be absent. The fields are read
+ * from the authentication service at each use, so they show the latest profile.
+ */
 export interface SignedInUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+  /** The ID token, without a forced refresh; fails with the service's own error. */
+  getIdToken(): Promise<string | null>;
+  updateDisplayName(name: string | null): Promise<void>;
+  /** null clears the photo. */
+  updatePhotoURL(url: string | null): Promise<void>;
+  reload(): Promise<void>;
 }
 
-/** Sign-in, sign-up and the current user. */
-export class AuthService {
-  /** The signed-in user, or null when nobody is signed in. */
-  static get currentUser(): SignedInUser | null {
-    return null;
+export type SignedInUserListener = (user: SignedInUser | null) => void;
+
+const unavailable = "Service d'authentification indisponible sur cette plateforme.";
+const otpLoginFailed = 'Compte OTP validé, mais connexion impossible avec ce mot de passe. Utilisez "Mot de passe oublié" pour finaliser.';
+
+const authErrorMessages: Record<string, string> = {
+  'invalid-credential': 'Email ou mot de passe incorrect. Si besoin, utilisez "Mot de passe oublié".',
+  'wrong-password': 'Email ou mot de passe incorrect. Si besoin, utilisez "Mot de passe oublié".',
+  'user-not-found': 'Email ou mot de passe incorrect. Si besoin, utilisez "Mot de passe oublié".',
+  'email-already-in-use': 'Cet email est déjà utilisé.',
+  'invalid-email': 'Adresse email invalide.',
+  'too-many-requests': 'Trop de tentatives. Réessayez plus tard.',
+  'popup-blocked': 'La fenêtre Google a été bloquée par le navigateur. Autorisez les popups puis réessayez.',
+  'popup-closed-by-user': 'Connexion Google annulée.',
+  'operation-not-supported-in-this-environment': 'Connexion Google indisponible dans cet environnement navigateur.',
+};
+
+function siteHost(): string {
+  try {
+    return new URL(config.serverBaseUrl).hostname;
+  } catch {
+    return '';
   }
 }
+
+function emailName(email: string | null | undefined): string {
+  const text = email ?? '';
+  const at = text.indexOf('@');
+  return at < 0 ? text : text.slice(0, at);
+}
+
+/** True, 1 and "1" (and the text "true") are on; anything else is off. */
+function switchValue(value: unknown): boolean {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  return text === '1' || text === 'true';
+}
+
+// One wrapper per cloud user: the profile operations tell the service's own listeners, because the SDK reports
+// neither a new display name nor a new photo to any of its listeners.
+const wrappers = new WeakMap<CloudUser, SignedInUser>();
+const profileListeners = new Set<() => void>();
+
+function signedInUser(user: CloudUser | null): SignedInUser | null {
+  if (!user) return null;
+  let wrapped = wrappers.get(user);
+  if (!wrapped) {
+    const changed = () => {
+      for (const listener of [...profileListeners]) listener();
+    };
+    wrapped = {
+      get uid() {
+        return user.uid;
+      },
+      get email() {
+        return user.email;
+      },
+      get displayName() {
+        return user.displayName;
+      },
+      get photoURL() {
+        return user.photoURL;
+      },
+      getIdToken: () => user.getIdToken(),
+      updateDisplayName: async (name) => {
+        await user.updateProfile({ displayName: name });
+        changed();
+      },
+      updatePhotoURL: async (url) => {
+        await user.updateProfile({ photoURL: url });
+        changed();
+      },
+      reload: async () => {
+        await user.reload();
+        changed();
+      },
+    };
+    wrappers.set(user, wrapped);
+  }
+  return wrapped;
+}
+
+/** A stream that gives none once, for when there is no authentication client. */
+function signedOutOnce(listener: SignedInUserListener): () => void {
+  let live = true;
+  queueMicrotask(() => {
+    if (live) listener(null);
+  });
+  return () => {
+    live = false;
+  };
+}
+
+/** Sign-in, sign-up, sign-out and the signed-in user, over the cloud authentication service. */
+export class AuthService {
+  /** The authentication client when a cloud app exists, else none; any failure while asking gives none. */
+  static get _auth(): CloudAuthClient | null {
+    try {
+      if (!platform.cloudApp.hasApp()) return null;
+      return platform.cloudAuth.client(config.authEmulatorUrl);
+    } catch {
+      return null;
+    }
+  }
+
+  static get _requiredAuth(): CloudAuthClient {
+    const auth = AuthService._auth;
+    if (!auth) throw new AppException(unavailable);
+    return auth;
+  }
+
+  /** The signed-in user, or null when signed out or without an authentication client. */
+  static get currentUser(): SignedInUser | null {
+    try {
+      return signedInUser(AuthService._auth?.currentUser ?? null);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Calls the listener with the user (or null) now and at each sign-in and sign-out; answers the unsubscribe. */
+  static authStateChanges(listener: SignedInUserListener): () => void {
+    const auth = AuthService._auth;
+    if (!auth) return signedOutOnce(listener);
+    return auth.onAuthStateChanged((user) => listener(signedInUser(user)));
+  }
+
+  /** Like authStateChanges, and also after each change of the user's profile (display name, photo). */
+  static userChanges(listener: SignedInUserListener): () => void {
+    const auth = AuthService._auth;
+    if (!auth) return signedOutOnce(listener);
+    const offSdk = auth.onIdTokenChanged((user) => listener(signedInUser(user)));
+    const onProfile = () => listener(AuthService.currentUser);
+    profileListeners.add(onProfile);
+    return () => {
+      offSdk();
+      profileListeners.delete(onProfile);
+    };
+  }
+
+  /** The user of the chosen Google account, or null when the chooser is left without a choice. */
+  static async loginWithGoogle(): Promise<SignedInUser | null> {
+    try {
+      const account = await platform.googleSignIn.signIn();
+      if (!account) return null;
+      const user = signedInUser(await AuthService._requiredAuth.signInWithGoogle(account.idToken, account.accessToken));
+      if (user) await AuthService._syncUserProfile(user, account.email, account.displayName || emailName(account.email));
+      return user;
+    } catch (error) {
+      throw AuthService._mapped(error);
+    }
+  }
+
+  static async loginWithEmail(email: string, password: string): Promise<SignedInUser | null> {
+    try {
+      const user = signedInUser(await AuthService._requiredAuth.signInWithEmail(email, password));
+      if (user) await AuthService._syncUserProfile(user, email, emailName(email));
+      return user;
+    } catch (error) {
+      throw AuthService._mapped(error);
+    }
+  }
+
+  static async registerWithEmail(email: string, password: string, username: string): Promise<SignedInUser | null> {
+    try {
+      const user = signedInUser(await AuthService._requiredAuth.createUserWithEmail(email, password));
+      if (user) {
+        await user.updateDisplayName(username);
+        await AuthService._syncUserProfile(user, email, username);
+      }
+      return user;
+    } catch (error) {
+      throw AuthService._mapped(error);
+    }
+  }
+
+  /** After the server validated the one-time code: creates the account, or signs in to an existing one. */
+  static async registerOrLoginAfterOtp(email: string, password: string, username: string): Promise<SignedInUser | null> {
+    try {
+      return await AuthService.registerWithEmail(email, password, username);
+    } catch (error) {
+      if (!(error instanceof Error) || isProgrammingError(error)) throw error;
+    }
+    try {
+      return await AuthService.loginWithEmail(email, password);
+    } catch (error) {
+      if (!(error instanceof Error) || isProgrammingError(error)) throw error;
+      throw new AppException(otpLoginFailed);
+    }
+  }
+
+  /** Signs out of Google, then of the authentication service; never fails. */
+  static async logout(): Promise<void> {
+    try {
+      await platform.googleSignIn.signOut();
+    } catch {
+      // Nothing to undo: the app's own sign-out below is what counts.
+    }
+    try {
+      await AuthService._auth?.signOut();
+    } catch {
+      // A failed sign-out leaves the service as it was; the caller has nothing to show.
+    }
+  }
+
+  /** The plain exception for a cloud authentication error (its code read without the "auth/" prefix). */
+  static _mapAuthError(error: CloudAuthError): AppException {
+    const code = error.code.startsWith('auth/') ? error.code.slice('auth/'.length) : error.code;
+    if (code === 'unauthorized-domain') {
+      const host = siteHost();
+      return new AppException(
+        `Connexion Google indisponible sur ce domaine. Ajoutez ce domaine dans Firebase Console > Authentication > Settings > Authorized domains (ex: ${host}, www.${host}).`,
+      );
+    }
+    return new AppException(authErrorMessages[code] ?? (error.message.trim() !== '' ? error.message : "Erreur d'authentification."));
+  }
+
+  private static _mapped(error: unknown): unknown {
+    return error instanceof CloudAuthError ? AuthService._mapAuthError(error) : error;
+  }
+
+  /** Tells the server about the account and merges the favourites; never fails (the sign-in stands). */
+  static async _syncUserProfile(user: SignedInUser, email: string | null, name: string | null): Promise<void> {
+    try {
+      const deviceUid = await platform.preferences.getString('device_uid');
+      if (deviceUid === null) return;
+      const answer = await ApiService.syncUser({
+        uid: user.uid,
+        avatarUrl: user.photoURL,
+        deviceUid,
+        email: user.email ?? email,
+        username: user.displayName ?? name,
+      });
+      if (Object.keys(answer).length > 0) {
+        const country = answer.pays_local;
+        if (typeof country === 'string' && country !== '') await platform.preferences.setString('pays_local', country);
+        for (const key of ['notifications_enabled', 'notify_local', 'notify_afrique', 'notify_world', 'notify_war']) {
+          if (key in answer) await platform.preferences.setBool(key, switchValue(answer[key]));
+        }
+      }
+      await FavoriteService.syncWithServer();
+    } catch (error) {
+      console.log(`sync_user failed after auth success: ${errorText(error)}`);
+    }
+  }
+}
+
+/** Faults of the program itself, which the one-time-code road lets through instead of trying the sign-in. */
+function isProgrammingError(error: Error): boolean {
+  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
+}
+
+// Requests that name a user carry the signed-in user's token.
+setIdTokenProvider(() => AuthService.currentUser?.getIdToken() ?? Promise.resolve(null));

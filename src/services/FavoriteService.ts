@@ -1,16 +1,129 @@
+import { errorText } from '../lib/AppException';
+import { isJsonObject } from '../lib/jsonReaders';
 import { ValueNotifier } from '../lib/ValueNotifier';
-import type { ArticleRecord } from '../models/articleRecord';
+import { readInt, recordIdentity, type ArticleRecord } from '../models/articleRecord';
+import { platform } from '../platform';
+import { ApiService } from './ApiService';
+import { AuthService } from './AuthService';
 
-/** The articles saved as favourites on this device. */
+const storageKey = 'favorite_articles';
+
+// Every read-modify-write of the stored list runs after the one before it, so two taps, or a tap during a
+// sign-in merge, never write over each other's change. Network calls stay outside this queue: a tap never waits
+// for the server.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** The stored entries as records: objects kept, other JSON values dropped, undecodable texts skipped. */
+async function readStored(): Promise<ArticleRecord[]> {
+  const texts = (await platform.preferences.getStringList(storageKey)) ?? [];
+  const records: ArticleRecord[] = [];
+  for (const text of texts) {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      // One damaged entry used to make every favourites operation fail for good; it is skipped now and the
+      // next save leaves it out.
+      console.log(`FavoriteService: entrée de favori illisible ignorée: ${errorText(error)}`);
+      continue;
+    }
+    if (isJsonObject(decoded) && Object.keys(decoded).length > 0) records.push({ ...decoded });
+  }
+  FavoriteService.favoriteCount.value = records.length;
+  return records;
+}
+
+async function writeStored(records: readonly ArticleRecord[]): Promise<void> {
+  await platform.preferences.setStringList(
+    storageKey,
+    records.map((r) => JSON.stringify(r)),
+  );
+  FavoriteService.favoriteCount.value = records.length;
+}
+
+/** Tells the server about one change without waiting; its failure is only printed. */
+function tellServer(record: ArticleRecord, action: 'add' | 'remove'): void {
+  const user = AuthService.currentUser;
+  if (!user || record.id === undefined || record.id === null) return;
+  const label = action === 'add' ? 'addFavorite' : 'removeFavorite';
+  ApiService.toggleFavorite(user.uid, readInt(record.id) ?? 0, action).catch((error: unknown) => {
+    console.log(`Erreur ${label} distant: ${errorText(error)}`);
+  });
+}
+
+/** The articles saved as favourites on this device, kept whole. */
 export class FavoriteService {
   /** The number of favourites: 0 until the first load, then the size of the list after each load or save. */
   static readonly favoriteCount = new ValueNotifier<number>(0);
 
-  static loadFavorites(): Promise<ArticleRecord[]> {
-    return Promise.resolve([]);
+  static _articleUniqueKey(record: ArticleRecord): string {
+    return recordIdentity(record);
   }
 
-  static isFavorite(_record: ArticleRecord): Promise<boolean> {
-    return Promise.resolve(false);
+  static loadFavorites(): Promise<ArticleRecord[]> {
+    return serialised(readStored);
+  }
+
+  /** Replaces the stored list; no server call. */
+  static saveFavorites(records: readonly ArticleRecord[]): Promise<void> {
+    return serialised(() => writeStored(records));
+  }
+
+  static async isFavorite(record: ArticleRecord): Promise<boolean> {
+    const key = FavoriteService._articleUniqueKey(record);
+    return (await FavoriteService.loadFavorites()).some((r) => FavoriteService._articleUniqueKey(r) === key);
+  }
+
+  static async addFavorite(record: ArticleRecord): Promise<void> {
+    const added = await serialised(async () => {
+      const records = await readStored();
+      const key = FavoriteService._articleUniqueKey(record);
+      if (records.some((r) => FavoriteService._articleUniqueKey(r) === key)) return false;
+      await writeStored([...records, record]);
+      return true;
+    });
+    if (added) tellServer(record, 'add');
+  }
+
+  static async removeFavorite(record: ArticleRecord): Promise<void> {
+    await serialised(async () => {
+      const key = FavoriteService._articleUniqueKey(record);
+      await writeStored((await readStored()).filter((r) => FavoriteService._articleUniqueKey(r) !== key));
+    });
+    tellServer(record, 'remove');
+  }
+
+  /** Merges the signed-in user's server favourites into the local list; never fails. */
+  static async syncWithServer(): Promise<void> {
+    try {
+      const user = AuthService.currentUser;
+      if (!user) return;
+      const server = await ApiService.getFavorites(user.uid);
+      const local = await FavoriteService.loadFavorites();
+      if (local.length > 0) await ApiService.syncFavorites(user.uid, local);
+      // The merge reads the list afresh inside the queue, so an article added while the server answered stays.
+      await serialised(async () => {
+        const merged = await readStored();
+        const keys = new Set(merged.map((r) => FavoriteService._articleUniqueKey(r)));
+        let appended = false;
+        for (const entry of server) {
+          if (!isJsonObject(entry)) continue;
+          const key = FavoriteService._articleUniqueKey(entry);
+          if (keys.has(key)) continue;
+          keys.add(key);
+          merged.push({ ...entry });
+          appended = true;
+        }
+        if (appended) await writeStored(merged);
+      });
+    } catch (error) {
+      console.log(`syncWithServer failed: ${errorText(error)}`);
+    }
   }
 }

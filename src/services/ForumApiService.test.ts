@@ -1,17 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { failure, signIn } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
-import { AuthService, type SignedInUser } from './AuthService';
+import { testPlatform } from '../../test/setup';
 import { setIdTokenProvider } from './authToken';
 import { ForumApiService } from './ForumApiService';
 
 afterEach(() => setIdTokenProvider(null));
 
-const awa: SignedInUser = { uid: ' user-awa ', email: 'awa.ouedraogo@velune.test', displayName: 'Awa', photoURL: null };
-
 describe('ForumApiService.getForumTopicDetail', () => {
   it('reads the topic; signed in, it sends auth_uid last with the token and the JSON content type', async () => {
-    vi.spyOn(AuthService, 'currentUser', 'get').mockReturnValue(awa);
+    testPlatform().cloudApp.initialized = true;
+    testPlatform().cloudAuth.signInAs(' user-awa ');
     await signIn('user-awa');
     const topic = await ForumApiService.getForumTopicDetail(7);
     expect(topic).toMatchObject({ id: 7, title: "Quelle place pour le sport à l'école ?", isMember: true, topicType: 'EDUCATION' });
@@ -19,7 +18,7 @@ describe('ForumApiService.getForumTopicDetail', () => {
     expect(request.method).toBe('GET');
     expect(request.rawQuery).toBe('action=get_forum_topic_detail&topic_id=7&auth_uid=user-awa');
     expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(request.headers.authorization).toMatch(/^Bearer devtoken-/);
+    expect(request.headers.authorization).toMatch(/^Bearer \S+$/);
   });
 
   it('signed out, sends neither auth_uid nor a token', async () => {

@@ -1,6 +1,77 @@
-/** Reports the device's region to the server when the user allows it. */
+import { errorText } from '../lib/AppException';
+import { clock } from '../lib/clock';
+import { platform } from '../platform';
+import { ApiService } from './ApiService';
+import { AuthService } from './AuthService';
+
+const throttleMs = 14_400_000;
+const positionTimeoutMs = 15_000;
+
+let syncing = false;
+
+/** Fails when the position has not come within the time limit, whatever the platform does with its own. */
+function withinTimeLimit<T>(pending: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Position non obtenue en ${positionTimeoutMs / 1000} s`)), positionTimeoutMs);
+  });
+  return Promise.race([pending, expired]).finally(() => clearTimeout(timer));
+}
+
+/** Reports the device's position to the server, at most once every four hours. */
 export class LocationService {
-  static syncUserLocation(): Promise<void> {
-    return Promise.resolve();
+  /** Never fails; a call while a sync runs returns at once. */
+  static async syncUserLocation(): Promise<void> {
+    if (syncing) return;
+    syncing = true;
+    try {
+      await sync();
+    } catch (error) {
+      console.log(`LocationService: Erreur lors de la synchronisation : ${errorText(error)}`);
+    } finally {
+      syncing = false;
+    }
   }
+}
+
+async function sync(): Promise<void> {
+  const prefs = platform.preferences;
+  const last = (await prefs.getInt('last_location_sync_ts')) ?? 0;
+  if (clock.now().getTime() - last < throttleMs) {
+    console.log('LocationService: Synchronisation ignorée (récente).');
+    return;
+  }
+  const deviceUid = (await prefs.getString('device_uid')) ?? '';
+  const uid = AuthService.currentUser?.uid ?? '';
+  if (deviceUid === '' && uid === '') {
+    console.log('LocationService: Aucun identifiant utilisateur trouvé.');
+    return;
+  }
+  const location = platform.location;
+  if (!(await location.isEnabled())) {
+    console.log("LocationService: Service de localisation désactivé sur l'appareil.");
+    return;
+  }
+  let permission = await location.checkPermission();
+  if (permission === 'denied') {
+    permission = await location.requestPermission();
+    if (permission === 'denied') {
+      console.log('LocationService: Permission de localisation refusée.');
+      return;
+    }
+  }
+  if (permission === 'deniedForever') {
+    console.log('LocationService: Permission de localisation refusée définitivement.');
+    return;
+  }
+  console.log('LocationService: Récupération de la position GPS...');
+  const { latitude, longitude } = await withinTimeLimit(location.currentPosition({ timeoutMs: positionTimeoutMs }));
+  console.log(`LocationService: Position obtenue (${latitude}, ${longitude})`);
+  await prefs.setDouble('last_known_latitude', latitude);
+  await prefs.setDouble('last_known_longitude', longitude);
+  await prefs.setInt('last_location_sync_ts', clock.now().getTime());
+  const country = await prefs.getString('pays_local');
+  if (country !== null && country !== '') await prefs.setString('last_detected_country', country);
+  await ApiService.updateUserLocation({ uid, country, deviceUid, latitude, longitude });
+  console.log('✅ LocationService: Localisation synchronisée avec la base de données.');
 }

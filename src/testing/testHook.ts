@@ -5,6 +5,7 @@ import type { LifecycleAdapter } from '../platform/lifecycle';
 import type { PushMessage } from '../platform/push';
 import type { ClipboardAdapter } from '../platform/clipboard';
 import type { UrlOpenerAdapter } from '../platform/urlOpener';
+import type { ShareAdapter, ShareRequest } from '../platform/share';
 import type { AppUrlsAdapter } from '../platform/appUrls';
 import { registeredBackgroundHandler } from '../platform/push';
 import { ThemeService } from '../services/ThemeService';
@@ -20,6 +21,8 @@ export interface VeluneTestHook {
   opened: string[];
   /** Texts written to the clipboard, in order. */
   copied: string[];
+  /** Requests handed to the share sheet, in order (no sheet opens in the test build). */
+  shared: ShareRequest[];
   /** Delivers a link as the device does when one opens the running app. */
   openDeepLink(url: string): void;
   services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService };
@@ -53,6 +56,7 @@ export function installTestHook(): void {
     exits: 0,
     opened: [],
     copied: [],
+    shared: [],
     services: { ThemeService, TranslationService },
   };
   const lifecycle: LifecycleAdapter = {
@@ -83,6 +87,12 @@ export function installTestHook(): void {
       return Promise.resolve();
     },
   };
+  const share: ShareAdapter = {
+    share: (request) => {
+      hook.shared.push(request);
+      return Promise.resolve();
+    },
+  };
   const appUrls: AppUrlsAdapter = {
     getLaunchUrl: () => Promise.resolve(window.__veluneTestLaunchUrl ?? null),
     onUrlOpen: (listener) => {
@@ -90,6 +100,6 @@ export function installTestHook(): void {
       return () => linkListeners.delete(listener);
     },
   };
-  setPlatform({ lifecycle, urlOpener, clipboard, appUrls });
+  setPlatform({ lifecycle, urlOpener, clipboard, share, appUrls });
   window.__veluneTest = hook;
 }

@@ -8,6 +8,10 @@ import { FakePreferences } from './FakePreferences';
 import { FakePush } from './FakePush';
 import { FakeUrlOpener } from './FakeUrlOpener';
 import { FakeClipboard } from './FakeClipboard';
+import { FakeShare } from './FakeShare';
+import { FakeCloudAuth } from './FakeCloudAuth';
+import { FakeGoogleSignIn } from './FakeGoogleSignIn';
+import { FakeLocation } from './FakeLocation';
 import { FakeAppUrls } from './FakeAppUrls';
 
 export interface FakePlatform {
@@ -20,6 +24,10 @@ export interface FakePlatform {
   networkImage: FakeNetworkImage;
   urlOpener: FakeUrlOpener;
   clipboard: FakeClipboard;
+  share: FakeShare;
+  cloudAuth: FakeCloudAuth;
+  googleSignIn: FakeGoogleSignIn;
+  location: FakeLocation;
   appUrls: FakeAppUrls;
 }
 
@@ -35,10 +43,14 @@ export function installFakePlatform(): FakePlatform {
     networkImage: new FakeNetworkImage(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    cloudAuth: new FakeCloudAuth(),
+    googleSignIn: new FakeGoogleSignIn(),
+    location: new FakeLocation(),
     appUrls: new FakeAppUrls(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeAppUrls };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls };
