@@ -14,6 +14,7 @@ import { firebaseCloudAuth, type CloudAuthAdapter } from './cloudAuth';
 import { capacitorGoogleSignIn, type GoogleSignInAdapter } from './googleSignIn';
 import { capacitorLocation, type LocationAdapter } from './location';
 import { capacitorAppUrls, type AppUrlsAdapter } from './appUrls';
+import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -30,6 +31,7 @@ export interface Platform {
   googleSignIn: GoogleSignInAdapter;
   location: LocationAdapter;
   appUrls: AppUrlsAdapter;
+  deviceInfo: DeviceInfoAdapter;
 }
 
 export const platform: Platform = {
@@ -47,10 +49,11 @@ export const platform: Platform = {
   googleSignIn: capacitorGoogleSignIn,
   location: capacitorLocation,
   appUrls: capacitorAppUrls,
+  deviceInfo: capacitorDeviceInfo,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter };

@@ -13,6 +13,7 @@ import { FakeCloudAuth } from './FakeCloudAuth';
 import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeLocation } from './FakeLocation';
 import { FakeAppUrls } from './FakeAppUrls';
+import { FakeDeviceInfo } from './FakeDeviceInfo';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -29,6 +30,7 @@ export interface FakePlatform {
   googleSignIn: FakeGoogleSignIn;
   location: FakeLocation;
   appUrls: FakeAppUrls;
+  deviceInfo: FakeDeviceInfo;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -48,9 +50,10 @@ export function installFakePlatform(): FakePlatform {
     googleSignIn: new FakeGoogleSignIn(),
     location: new FakeLocation(),
     appUrls: new FakeAppUrls(),
+    deviceInfo: new FakeDeviceInfo(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo };
