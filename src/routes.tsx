@@ -44,9 +44,7 @@ const screens = {
   auth: lazyScreen(() => import('./screens/PlaceholderPage').then((m) => function AuthPlaceholder() {
     return <m.PlaceholderPage titleKey="connexion" testId="auth-screen" pushed />;
   })),
-  myCommentedArticles: lazyScreen(() => import('./screens/PlaceholderPage').then((m) => function CommentedPlaceholder() {
-    return <m.PlaceholderPage titleKey="mes_pub_commentees" testId="my-commented-articles-screen" pushed />;
-  })),
+  myCommentedArticles: lazyScreen(() => import('./screens/MyCommentedArticlesScreen').then((m) => m.MyCommentedArticlesScreen)),
 } satisfies Record<Exclude<RouteName, 'mainNavigation'>, LazyScreen>;
 
 function lazyElement(screen: LazyScreen, name: string, props: object): ReactElement {
