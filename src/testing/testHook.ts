@@ -8,6 +8,7 @@ import type { UrlOpenerAdapter } from '../platform/urlOpener';
 import type { ShareAdapter, ShareRequest } from '../platform/share';
 import type { AppUrlsAdapter } from '../platform/appUrls';
 import { registeredBackgroundHandler } from '../platform/push';
+import { AuthService } from '../services/AuthService';
 import { ThemeService } from '../services/ThemeService';
 import { TranslationService } from '../services/TranslationService';
 
@@ -25,7 +26,7 @@ export interface VeluneTestHook {
   shared: ShareRequest[];
   /** Delivers a link as the device does when one opens the running app. */
   openDeepLink(url: string): void;
-  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService };
+  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService; AuthService: typeof AuthService };
 }
 
 declare global {
@@ -57,7 +58,7 @@ export function installTestHook(): void {
     opened: [],
     copied: [],
     shared: [],
-    services: { ThemeService, TranslationService },
+    services: { ThemeService, TranslationService, AuthService },
   };
   const lifecycle: LifecycleAdapter = {
     onActiveChange: (listener) => real.onActiveChange(listener),
