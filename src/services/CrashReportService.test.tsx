@@ -4,6 +4,7 @@ import { signIn } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
 import { renderInShell } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
+import type { Navigator } from '../ui/navigation';
 import { snackBarQueue } from '../ui/snackbar';
 import { AuthService } from './AuthService';
 import { setIdTokenProvider } from './authToken';
@@ -16,10 +17,12 @@ const tempNative = '/data/cache/velune_native_crash.txt';
 const files = () => testPlatform().files.files;
 const dialog = () => screen.queryByTestId('crash-report-dialog');
 
+let navigator: Navigator;
+
 beforeEach(() => {
   CrashReportService._resetForTests();
   snackBarQueue.value = [];
-  renderInShell(<div />);
+  navigator = renderInShell(<div />).navigator;
 });
 
 afterEach(() => {
@@ -67,7 +70,7 @@ describe('CrashReportService.checkAndPromptCrashReport', () => {
     const backdrops = document.querySelectorAll('.MuiBackdrop-root');
     fireEvent.click(backdrops[backdrops.length - 1]);
     expect(dialog()).not.toBeNull();
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    act(() => void navigator.handleBack());
     await closed(check);
     expect(files().get(docsNative)).toBe('trace');
   });
