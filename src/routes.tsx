@@ -42,9 +42,7 @@ const screens = {
   bugReport: lazyScreen(() => import('./screens/BugReportScreen').then((m) => m.BugReportScreen)),
   resetPassword: lazyScreen(() => import('./screens/ResetPasswordScreen').then((m) => m.ResetPasswordScreen)),
   auth: lazyScreen(() => import('./screens/AuthScreen').then((m) => m.AuthScreen)),
-  myCommentedArticles: lazyScreen(() => import('./screens/PlaceholderPage').then((m) => function CommentedPlaceholder() {
-    return <m.PlaceholderPage titleKey="mes_pub_commentees" testId="my-commented-articles-screen" pushed />;
-  })),
+  myCommentedArticles: lazyScreen(() => import('./screens/MyCommentedArticlesScreen').then((m) => m.MyCommentedArticlesScreen)),
 } satisfies Record<Exclude<RouteName, 'mainNavigation'>, LazyScreen>;
 
 function lazyElement(screen: LazyScreen, name: string, props: object): ReactElement {

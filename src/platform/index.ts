@@ -16,6 +16,8 @@ import { capacitorLocation, type LocationAdapter } from './location';
 import { createPlatformSpeech, type SpeechAdapter } from './speech';
 import { capacitorHaptics, type HapticsAdapter } from './haptics';
 import { capacitorStatusBar, type StatusBarAdapter } from './statusBar';
+import { capacitorAppUrls, type AppUrlsAdapter } from './appUrls';
+import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -34,6 +36,8 @@ export interface Platform {
   speech: SpeechAdapter;
   haptics: HapticsAdapter;
   statusBar: StatusBarAdapter;
+  appUrls: AppUrlsAdapter;
+  deviceInfo: DeviceInfoAdapter;
 }
 
 export const platform: Platform = {
@@ -53,6 +57,8 @@ export const platform: Platform = {
   speech: createPlatformSpeech(),
   haptics: capacitorHaptics,
   statusBar: capacitorStatusBar,
+  appUrls: capacitorAppUrls,
+  deviceInfo: capacitorDeviceInfo,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
@@ -60,4 +66,4 @@ export function setPlatform(adapters: Partial<Platform>): void {
 }
 
 export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, StatusBarAdapter };
-export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter };
+export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter };

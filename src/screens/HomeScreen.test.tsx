@@ -158,7 +158,8 @@ describe('HomeScreen', () => {
     const navigator = setup();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(navigator.routes.value).toHaveLength(2);
-    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    // The screen's code loads on first use, which takes longer than the default wait on a busy machine.
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each([

@@ -79,12 +79,12 @@ describe('MainNavigationScreen', () => {
     vi.spyOn(NotificationService, 'markNavigationReady').mockImplementation(() => void calls.push('markNavigationReady'));
     vi.spyOn(DeepLinkService, 'flushPendingDeepLink').mockImplementation(() => (calls.push('flushPendingDeepLink'), Promise.resolve()));
     const prompt = vi.spyOn(CrashReportService, 'checkAndPromptCrashReport').mockImplementation(() => (calls.push('checkAndPromptCrashReport'), Promise.resolve()));
-    const { navigator } = setup();
+    setup();
     expect(calls.slice(0, 3)).toEqual(['loadFavorites', 'checkForUpdates', 'markNavigationReady']);
     expect(calls).not.toContain('flushPendingDeepLink');
     await nextFrame();
     expect(calls.slice(-2)).toEqual(['flushPendingDeepLink', 'checkAndPromptCrashReport']);
-    expect(prompt).toHaveBeenCalledWith(navigator);
+    expect(prompt).toHaveBeenCalledWith(expect.any(Function));
     await settle();
   });
 

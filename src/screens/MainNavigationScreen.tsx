@@ -12,7 +12,6 @@ import { FavoriteService } from '../services/FavoriteService';
 import { NotificationService } from '../services/NotificationService';
 import { TranslationService } from '../services/TranslationService';
 import { afterNextFrame } from '../ui/afterFirstFrame';
-import { useNavigator } from '../ui/navigation';
 import type { ScrollDirection } from '../ui/scrollReporting';
 import { ShownScope } from '../ui/shown';
 import { useMounted } from '../ui/useMounted';
@@ -47,7 +46,6 @@ function FavoritesIcon(): ReactElement {
 }
 
 export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenProps): ReactElement {
-  const navigator = useNavigator();
   const isMounted = useMounted();
   const [currentIndex, setCurrentIndex] = useState(() => clampTabIndex(initialIndex));
   const [isBottomBarVisible, setIsBottomBarVisible] = useState(true);
@@ -81,9 +79,9 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
     // Not cancelled on unmount: the link replay starts whatever happens; only the prompt needs the screen.
     afterNextFrame(() => {
       void DeepLinkService.flushPendingDeepLink();
-      if (isMounted()) void CrashReportService.checkAndPromptCrashReport(navigator);
+      if (isMounted()) void CrashReportService.checkAndPromptCrashReport(isMounted);
     });
-    // Runs once per screen: the navigator never changes while the screen is shown.
+    // Runs once per screen, after its first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

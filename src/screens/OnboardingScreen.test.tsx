@@ -66,10 +66,10 @@ describe('OnboardingScreen', () => {
     await devserver.fault({ action: 'register_user', delayMs: 150 });
     const prompt = vi.spyOn(CrashReportService, 'checkAndPromptCrashReport');
     const flush = vi.spyOn(DeepLinkService, 'flushPendingDeepLink');
-    const navigator = setup();
+    setup();
     expect(prompt).not.toHaveBeenCalled();
     await nextFrame();
-    expect(prompt).toHaveBeenCalledWith(navigator);
+    expect(prompt).toHaveBeenCalledWith(expect.any(Function));
     expect(flush).not.toHaveBeenCalled();
     await screen.findByTestId('main-navigation');
     await nextFrame();

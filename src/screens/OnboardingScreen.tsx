@@ -99,7 +99,7 @@ export function OnboardingScreen(): ReactElement {
     // The crash prompt waits for the first frame; the prompt shows at most once per run, so the main
     // navigation's own call after its first frame shows nothing more.
     afterNextFrame(() => {
-      if (isMounted()) void CrashReportService.checkAndPromptCrashReport(navigator);
+      if (isMounted()) void CrashReportService.checkAndPromptCrashReport(isMounted);
     });
     // Not awaited: a failure that escapes goes to the platform's error hook as an unhandled rejection.
     void initializeUser({ isMounted, handOver: () => navigateToNavigation(navigator) });

@@ -105,6 +105,11 @@ export async function apiGet(action: string, fields: readonly QueryField[], opti
   return send(url, { method: 'GET', headers: await identityHeaders(authUid) }, options);
 }
 
+/** A GET with headers the caller builds itself (the forum client sends its own on every request). */
+export async function apiGetWithHeaders(action: string, fields: readonly QueryField[], headers: Record<string, string>, options: RequestOptions = {}): Promise<ApiReply> {
+  return send(`${config.apiUrl}?${buildQuery(action, fields)}`, { method: 'GET', headers }, options);
+}
+
 /** A GET whose query is given already written (one action builds it by hand). */
 export async function apiGetRaw(query: string, options: RequestOptions = {}): Promise<ApiReply> {
   return send(`${config.apiUrl}${query}`, { method: 'GET' }, options);

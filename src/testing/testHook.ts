@@ -6,7 +6,9 @@ import type { PushMessage } from '../platform/push';
 import type { ClipboardAdapter } from '../platform/clipboard';
 import type { UrlOpenerAdapter } from '../platform/urlOpener';
 import type { ShareAdapter, ShareRequest } from '../platform/share';
+import type { AppUrlsAdapter } from '../platform/appUrls';
 import { registeredBackgroundHandler } from '../platform/push';
+import { AuthService } from '../services/AuthService';
 import { ThemeService } from '../services/ThemeService';
 import { TranslationService } from '../services/TranslationService';
 import { TtsService } from '../services/TtsService';
@@ -40,12 +42,16 @@ export interface VeluneTestHook {
   };
   /** Touch feedback given, in order. */
   haptics: HapticKind[];
-  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService; TtsService: typeof TtsService };
+  /** Delivers a link as the device does when one opens the running app. */
+  openDeepLink(url: string): void;
+  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService; TtsService: typeof TtsService; AuthService: typeof AuthService };
 }
 
 declare global {
   interface Window {
     __veluneTest?: VeluneTestHook;
+    /** The link that "started" the app: set by a test's init script before the page loads. */
+    __veluneTestLaunchUrl?: string;
   }
 }
 
@@ -55,6 +61,7 @@ export function installTestHook(): void {
   const backListeners = new Set<() => void>();
   const speech = new ScriptedSpeech();
   const haptics = new RecordedHaptics();
+  const linkListeners = new Set<(url: string) => void>();
   const hook: VeluneTestHook = {
     pressBack: () => {
       for (const l of [...backListeners]) l();
@@ -63,6 +70,9 @@ export function installTestHook(): void {
       const handler = registeredBackgroundHandler();
       if (!handler) throw new Error('no background handler registered');
       await handler(message);
+    },
+    openDeepLink: (url) => {
+      for (const l of [...linkListeners]) l(url);
     },
     exits: 0,
     opened: [],
@@ -78,7 +88,7 @@ export function installTestHook(): void {
       failHandOffs: (failing) => (failing ? speech.fail('speak', 'engine refused the utterance') : speech.recover('speak')),
     },
     haptics: haptics.given,
-    services: { ThemeService, TranslationService, TtsService },
+    services: { ThemeService, TranslationService, TtsService, AuthService },
   };
   const lifecycle: LifecycleAdapter = {
     onActiveChange: (listener) => real.onActiveChange(listener),
@@ -114,6 +124,13 @@ export function installTestHook(): void {
       return Promise.resolve();
     },
   };
-  setPlatform({ lifecycle, urlOpener, clipboard, speech, haptics, share });
+  const appUrls: AppUrlsAdapter = {
+    getLaunchUrl: () => Promise.resolve(window.__veluneTestLaunchUrl ?? null),
+    onUrlOpen: (listener) => {
+      linkListeners.add(listener);
+      return () => linkListeners.delete(listener);
+    },
+  };
+  setPlatform({ lifecycle, urlOpener, clipboard, speech, haptics, share, appUrls });
   window.__veluneTest = hook;
 }

@@ -15,6 +15,8 @@ import { FakeLocation } from './FakeLocation';
 import { FakeSpeech } from './FakeSpeech';
 import { FakeHaptics } from './FakeHaptics';
 import { FakeStatusBar } from './FakeStatusBar';
+import { FakeAppUrls } from './FakeAppUrls';
+import { FakeDeviceInfo } from './FakeDeviceInfo';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -33,6 +35,8 @@ export interface FakePlatform {
   speech: FakeSpeech;
   haptics: FakeHaptics;
   statusBar: FakeStatusBar;
+  appUrls: FakeAppUrls;
+  deviceInfo: FakeDeviceInfo;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -54,10 +58,12 @@ export function installFakePlatform(): FakePlatform {
     speech: new FakeSpeech(),
     haptics: new FakeHaptics(),
     statusBar: new FakeStatusBar(),
+    appUrls: new FakeAppUrls(),
+    deviceInfo: new FakeDeviceInfo(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
 export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeStatusBar };
-export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation };
+export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo };

@@ -1,0 +1,193 @@
+// The articles the signed-in user has commented on, with how many comments they left and when the last one was
+// written. An article opens fresh from the server by its id when it can, else as the list item itself.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { userMessage } from '../lib/AppException';
+import { isJsonObject } from '../lib/jsonReaders';
+import { isEmptyRecord, lastCommentedAt, myCommentCount, parseIntText, recordIdentity, textOf, type ArticleRecord } from '../models/articleRecord';
+import { ApiService } from '../services/ApiService';
+import { AuthService } from '../services/AuthService';
+import { TranslationService } from '../services/TranslationService';
+import { useNavigator, type Navigator } from '../ui/navigation';
+import { openRoute } from '../ui/routeNames';
+import { amber } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
+import { useValueNotifier } from '../ui/useValueNotifier';
+import { PullToRefresh } from '../widgets/feedParts';
+
+const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "dd/MM HH:mm" of a date text, read without any conversion to the device's zone: a text with "Z" or an offset
+ * gives its UTC clock, one without gives the clock as written. A text that is no date comes back unchanged.
+ */
+export function _formatDate(text: string): string {
+  const m = isoDateTime.exec(text.trim());
+  if (!m) return text;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
+  let offsetMinutes = 0;
+  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
+    const digits = zone.replace(':', '');
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
+  }
+  const month = Number(mo);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return text;
+  const instant = new Date(Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s)) - offsetMinutes * 60_000);
+  if (Number.isNaN(instant.getTime())) return text;
+  return `${two(instant.getUTCDate())}/${two(instant.getUTCMonth() + 1)} ${two(instant.getUTCHours())}:${two(instant.getUTCMinutes())}`;
+}
+
+function idOfItem(item: ArticleRecord): number {
+  for (const key of ['article_id', 'id']) {
+    const text = textOf(item[key]);
+    const id = text === undefined ? undefined : parseIntText(text);
+    if (id !== undefined) return id;
+  }
+  return 0;
+}
+
+/** Opens the article page for a list item: fetched by its id when it has one, else (or when empty) the item. */
+export async function _openArticle(navigator: Navigator, item: ArticleRecord, isMounted: () => boolean): Promise<void> {
+  const id = idOfItem(item);
+  let article: ArticleRecord;
+  try {
+    article = id > 0 ? await ApiService.fetchArticleById(id) : {};
+    if (isEmptyRecord(article)) article = { ...item };
+    const own = article.id;
+    if (id > 0 && (own === undefined || own === null || own === 0 || own === '0')) article.id = id;
+  } catch {
+    if (!isMounted()) return;
+    const copy: ArticleRecord = { ...item };
+    if (id > 0 && !('id' in copy)) copy.id = id;
+    void openRoute(navigator, 'article', { article: copy });
+    return;
+  }
+  if (!isMounted()) return;
+  void openRoute(navigator, 'article', { article });
+}
+
+type Load = { state: 'pending' } | { state: 'done'; items: readonly ArticleRecord[] } | { state: 'failed'; message: string };
+
+async function _loadItems(): Promise<ArticleRecord[]> {
+  const user = AuthService.currentUser;
+  if (!user) return [];
+  const items: unknown[] = await ApiService.fetchMyCommentedArticles(user.uid);
+  return items.filter(isJsonObject);
+}
+
+export function MyCommentedArticlesScreen(): ReactElement {
+  const navigator = useNavigator();
+  const language = useValueNotifier(TranslationService.languageNotifier);
+  const isMounted = useMounted();
+  const [load, setLoad] = useState<Load>({ state: 'pending' });
+  // Only the latest load may show its outcome.
+  const generation = useRef(0);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const refresh = useCallback(async () => {
+    const run = ++generation.current;
+    setLoad({ state: 'pending' });
+    try {
+      const items = await _loadItems();
+      if (isMounted() && run === generation.current) setLoad({ state: 'done', items });
+    } catch (error) {
+      if (isMounted() && run === generation.current) setLoad({ state: 'failed', message: userMessage(error) });
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const open = useCallback((item: ArticleRecord) => void _openArticle(navigator, item, isMounted), [navigator, isMounted]);
+
+  let body: ReactElement;
+  if (load.state === 'pending') {
+    body = (
+      <Box data-testid="commented-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: amber }} />
+      </Box>
+    );
+  } else if (load.state === 'failed') {
+    body = (
+      <Box data-testid="commented-error" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 4, textAlign: 'center' }}>
+        <Box sx={{ height: '20vh', flexShrink: 0 }} />
+        <Typography sx={{ color: 'grey.600', overflowWrap: 'anywhere' }}>{load.message}</Typography>
+        <Button onClick={() => void refresh()} sx={{ mt: 1, color: amber, textTransform: 'none' }}>
+          {TranslationService.tr('reessayer')}
+        </Button>
+      </Box>
+    );
+  } else if (load.items.length === 0) {
+    body = (
+      <Box data-testid="commented-empty" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 4, textAlign: 'center' }}>
+        <Box sx={{ height: '20vh', flexShrink: 0 }} />
+        <ForumOutlined sx={{ fontSize: 64, color: 'grey.500' }} />
+        <Typography sx={{ mt: 2 }}>{TranslationService.tr('no_commented_pub')}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Virtuoso
+        data-testid="commented-list"
+        style={{ height: '100%' }}
+        scrollerRef={(el) => {
+          scroller.current = el instanceof HTMLElement ? el : null;
+        }}
+        data={load.items}
+        computeItemKey={(index, item) => `${index}-${recordIdentity(item)}`}
+        components={{ Header: () => <Box sx={{ height: 12 }} /> }}
+        itemContent={(_index, item) => <CommentedCard item={item} onOpen={open} language={language} />}
+      />
+    );
+  }
+
+  return (
+    <Box data-testid="my-commented-articles-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 56, px: 0.5, pt: 'env(safe-area-inset-top)' }}>
+        <IconButton aria-label={language === 'en' ? 'Back' : 'Retour'} onClick={() => navigator.pop()}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+          {TranslationService.tr('mes_pub_commentees')}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={refresh} scroller={() => scroller.current}>
+          {body}
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+// `language` is only there so a change of interface language draws the memoised cards again.
+const CommentedCard = memo(function CommentedCard({ item, onOpen }: { item: ArticleRecord; onOpen: (item: ArticleRecord) => void; language: string }): ReactElement {
+  const title = textOf(item.titre) ?? TranslationService.tr('article');
+  const source = textOf(item.source_nom) ?? TranslationService.tr('source_inconnue');
+  const category = textOf(item.categorie) ?? TranslationService.tr('monde');
+  const counts = TranslationService.tr('vos_commentaires', [String(myCommentCount(item)), _formatDate(lastCommentedAt(item))]);
+  return (
+    <Box sx={{ px: 2, pb: '10px' }}>
+      <ButtonBase
+        data-testid="commented-card"
+        onClick={() => onOpen(item)}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left', p: 2, borderRadius: 3, bgcolor: 'background.paper' }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+          <Typography sx={{ fontSize: 14, mt: 0.5 }}>{`${source} • ${category}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'grey.500', mt: 0.5 }}>{counts}</Typography>
+        </Box>
+        <ChevronRight sx={{ color: 'grey.500' }} />
+      </ButtonBase>
+    </Box>
+  );
+});
