@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import type { JsonObject } from '../../lib/jsonReaders';
 import type { ArticleRecord } from '../../models/articleRecord';
 import type { ArticleDetailController } from './ArticleDetailController';
+import { CommentsSection } from './CommentsSection';
 
 export interface ArticleSlotProps {
   controller: ArticleDetailController;
@@ -44,8 +45,8 @@ export interface CommentsSectionSlotProps {
 }
 
 /** The comments under the article. */
-export function CommentsSectionSlot(_props: CommentsSectionSlotProps): ReactElement | null {
-  return null;
+export function CommentsSectionSlot({ articleId, article }: CommentsSectionSlotProps): ReactElement | null {
+  return <CommentsSection articleId={articleId} article={article} />;
 }
 
 /** The read-aloud bar docked under the top bar. */
