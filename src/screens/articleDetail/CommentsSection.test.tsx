@@ -50,7 +50,6 @@ function renderSection(article: ArticleRecord, articleId = 0): { navigator: Navi
 /** A signed-in reader whose requests carry an emulator token of the same uid. */
 async function signInAs(uid: string, displayName: string | null = null, email?: string) {
   const fakes = testPlatform();
-  fakes.cloudApp.initialized = true;
   await signIn(uid);
   let user: ReturnType<typeof fakes.cloudAuth.signInAs> | undefined;
   act(() => void (user = fakes.cloudAuth.signInAs(uid, { displayName, email })));
@@ -75,6 +74,8 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
+  // The app's cloud app exists from start-up: the sign-in state stream is live.
+  testPlatform().cloudApp.initialized = true;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -237,5 +238,289 @@ describe('translation', () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     });
     expect(screen.queryByText('Hello everyone')).toBeNull();
+  });
+});
+
+describe('writing', () => {
+  it('signed out, offers the sign-in screen and turns into the composer when the reader signs in', async () => {
+    const { navigator } = renderSection(healthArticle());
+    await userEvent.click(await screen.findByRole('button', { name: 'Se connecter pour commenter' }));
+    expect(navigator.routes.value.at(-1)?.settings.name).toBe('auth');
+    act(() => void navigator.pop());
+    await signInAs('user-amina', 'Amina');
+    expect(await screen.findByRole('textbox', { name: 'Commenter en tant que Amina' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'the display name', displayName: ' Awa ', email: 'awa@velune.test', hint: 'Commenter en tant que Awa', initial: 'A' },
+    { name: 'the e-mail before its "@"', displayName: null, email: 'moussa.k@velune.test', hint: 'Commenter en tant que moussa.k', initial: 'M' },
+    { name: 'nothing when the e-mail begins with "@"', displayName: null, email: '@velune.test', hint: 'Commenter en tant que ', initial: '?' },
+  ])('names the reader by $name', async ({ displayName, email, hint, initial }) => {
+    await signInAs('user-composer', displayName, email);
+    renderSection(healthArticle());
+    const input = await screen.findByRole('textbox', { name: /^Commenter en tant que/ });
+    expect(input).toHaveAttribute('placeholder', hint);
+    expect(within(screen.getByTestId('comment-composer')).getByText(initial)).toBeInTheDocument();
+  });
+
+  it('offers known names after an "@" by their lower-case start, at most thirty characters on', async () => {
+    await signInAs('user-amina', 'Amina');
+    renderSection(healthArticle());
+    await screen.findByTestId('comment-201');
+    const suggestions = () => screen.queryAllByRole('option').map((o) => o.textContent);
+    await userEvent.type(composer(), 'Merci @a');
+    expect(suggestions()).toEqual(['Amina', 'Alex']);
+    await userEvent.click(screen.getByRole('option', { name: 'Alex' }));
+    expect(composer()).toHaveValue('Merci @Alex ');
+    expect((composer() as HTMLInputElement).selectionStart).toBe('Merci @Alex '.length);
+    expect(suggestions()).toEqual([]);
+
+    await userEvent.type(composer(), '@');
+    expect(suggestions()).toEqual(['Amina', 'bob', 'Alex']);
+    await userEvent.type(composer(), 'b'.repeat(31));
+    expect(suggestions()).toEqual([]);
+  });
+
+  it('posts a comment and a reply to a reply, with the article fields, and shows them after the reload', async () => {
+    await signInAs('user-amina', 'Amina');
+    renderSection(healthArticle());
+    await screen.findByTestId('comment-202');
+    await userEvent.type(composer(), '  Très bonne nouvelle  ');
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    await waitFor(() => expect(composer()).toHaveValue(''));
+    expect((await bodies('add_comment'))[0]).toEqual({
+      auth_uid: 'user-amina',
+      article_id: 3,
+      content: 'Très bonne nouvelle',
+      article_url: healthArticle().lien_original,
+      article_title: healthArticle().titre,
+    });
+    expect(await screen.findByText('Très bonne nouvelle')).toBeInTheDocument();
+
+    await userEvent.type(composer(), 'bonjour');
+    await userEvent.click(within(ownRow(202)).getByRole('button', { name: 'Répondre' }));
+    expect(composer()).toHaveValue('@bob ');
+    expect(composer()).toHaveFocus();
+    expect(screen.getByTestId('reply-banner')).toHaveTextContent('Réponse à @bob');
+    // Tapping again leaves the text as it is.
+    await userEvent.type(composer(), 'oui');
+    await userEvent.click(within(ownRow(202)).getByRole('button', { name: 'Répondre' }));
+    expect(composer()).toHaveValue('@bob oui');
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    await waitFor(() => expect(screen.queryByTestId('reply-banner')).toBeNull());
+    expect((await bodies('add_comment'))[1]).toMatchObject({ content: '@bob oui', parent_comment_id: 202 });
+    await waitFor(() => expect(within(comment(202)).getByText('@bob oui')).toBeInTheDocument());
+    expect(within(comment(202)).getAllByTestId(/^comment-\d+$/)).toHaveLength(2);
+  });
+
+  it('keeps the text and the reply target of a failed post, with the failure or the fallback sentence', async () => {
+    await signInAs('user-amina', 'Amina');
+    renderSection(healthArticle());
+    await screen.findByTestId('comment-202');
+    await userEvent.click(within(ownRow(202)).getByRole('button', { name: 'Répondre' }));
+    await devserver.fault({ action: 'add_comment', status: 500, body: '', times: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await snack()).toHaveTextContent("Erreur lors de l'envoi du commentaire. (HTTP 500)");
+    expect(composer()).toHaveValue('@bob ');
+    expect(screen.getByTestId('reply-banner')).toBeInTheDocument();
+    act(() => void (snackBarQueue.value = []));
+
+    vi.spyOn(ApiService, 'addComment').mockRejectedValueOnce(new AppException(''));
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await snack()).toHaveTextContent('Votre commentaire n’a pas pu être envoyé. Réessayez quand votre connexion est à nouveau disponible.');
+    act(() => void (snackBarQueue.value = []));
+
+    testPlatform().hostLookup.answerNone();
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await snack()).toHaveTextContent('Connexion requise pour publier un commentaire. Vérifiez votre réseau puis réessayez.');
+    expect(await bodies('add_comment')).toHaveLength(1);
+  });
+
+  it('keeps what was typed while the comment was on its way', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    vi.spyOn(ApiService, 'addComment').mockImplementationOnce(() => reply.promise);
+    await signInAs('user-amina', 'Amina');
+    renderSection(healthArticle());
+    await screen.findByTestId('comment-201');
+    await userEvent.type(composer(), 'Premier');
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(screen.getByTestId('comment-posting')).toBeInTheDocument();
+    await userEvent.type(composer(), ' et second');
+    await inAct(() => {
+      reply.resolve({ success: true, article_id: 3 });
+      return reply.promise;
+    });
+    await waitFor(() => expect(screen.queryByTestId('comment-posting')).toBeNull());
+    expect(composer()).toHaveValue('Premier et second');
+  });
+
+  it('posts under an article the server learns from the post, and the record keeps its id', async () => {
+    const record: ArticleRecord = { titre: 'Un article neuf', lien_original: 'https://journal.example/neuf', source_nom: 'Journal', url_image: '' };
+    await signInAs('user-amina', 'Amina');
+    renderSection(record);
+    expect(await screen.findByText('Aucun commentaire pour le moment.')).toBeInTheDocument();
+    await userEvent.type(composer(), 'Le premier !');
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await screen.findByText('Le premier !')).toBeInTheDocument();
+    const created = (await bodies('add_comment'))[0];
+    expect(created).toEqual({ auth_uid: 'user-amina', article_id: 0, content: 'Le premier !', article_url: record.lien_original, article_title: 'Un article neuf', article_source: 'Journal' });
+    expect(record.id).toBeGreaterThan(0);
+    const asked = (await inAct(() => devserver.requests('get_comments'))).at(-1)?.query;
+    expect(asked).toContainEqual(['article_id', String(record.id)]);
+  });
+
+  it('shows the own photo from a device file that exists, else the initial', async () => {
+    const files = testPlatform().files;
+    files.files.set('/data/documents/moi.png', 'png');
+    const user = await signInAs('user-photo', 'Zoé');
+    renderSection(healthArticle());
+    await act(() => user.updateProfile({ photoURL: 'file:///data/documents/moi.png' }));
+    cleanup();
+    renderSection(healthArticle());
+    const box = await screen.findByTestId('comment-composer');
+    await waitFor(() => expect(box.querySelector('img')).toHaveAttribute('src', files.displayAddress('/data/documents/moi.png')));
+    cleanup();
+    files.files.clear();
+    renderSection(healthArticle());
+    expect(within(await screen.findByTestId('comment-composer')).getByText('Z')).toBeInTheDocument();
+  });
+});
+
+describe('likes, reports, edits and deletions', () => {
+  it('asks a signed-out reader to sign in, for the like and for the menu, and opens nothing', async () => {
+    renderSection(healthArticle());
+    await screen.findByTestId('comment-201');
+    await userEvent.click(within(ownRow(201)).getByRole('button', { name: 'J’aime' }));
+    expect(await snack()).toHaveTextContent('Connectez-vous pour liker un commentaire.');
+    act(() => void (snackBarQueue.value = []));
+    await userEvent.click(within(ownRow(201)).getByRole('button', { name: 'Plus d’options' }));
+    expect(await snack()).toHaveTextContent('Connectez-vous pour signaler un commentaire.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await inAct(() => devserver.log())).not.toContainEqual(expect.objectContaining({ action: 'toggle_comment_like' }));
+  });
+
+  it('toggles a like and shows the reloaded count, or the guard’s sentence offline', async () => {
+    await signInAs('user-alex', 'Alex');
+    renderSection(healthArticle());
+    await screen.findByTestId('comment-202');
+    const like = () => within(ownRow(202)).getByRole('button', { name: 'J’aime' });
+    await userEvent.click(like());
+    await waitFor(() => expect(like()).toHaveTextContent('1'));
+    expect(within(like()).getByTestId('liked')).toBeInTheDocument();
+    await userEvent.click(like());
+    await waitFor(() => expect(like()).toHaveTextContent('0'));
+
+    testPlatform().hostLookup.answerNone();
+    await userEvent.click(like());
+    expect(await snack()).toHaveTextContent('Connexion requise pour liker un commentaire. Vérifiez votre réseau puis réessayez.');
+    expect(like()).toHaveTextContent('0');
+  });
+
+  it('reports another’s comment at once: spam without details, misinformation with blanks, and details as typed', async () => {
+    await signInAs('user-alex', 'Alex');
+    renderSection(healthArticle());
+    await screen.findByTestId('comment-201');
+    const report = async (reason: string | null, details: string) => {
+      await userEvent.click(within(ownRow(201)).getByRole('button', { name: 'Plus d’options' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Signaler ce commentaire')).toBeInTheDocument();
+      expect(within(dialog).getByText('Pourquoi souhaitez-vous signaler ce commentaire ?')).toBeInTheDocument();
+      if (reason !== null) {
+        await userEvent.click(within(dialog).getByRole('combobox'));
+        await userEvent.click(await screen.findByRole('option', { name: reason }));
+      }
+      if (details !== '') await userEvent.type(within(dialog).getByRole('textbox', { name: 'Précisez (facultatif)' }), details);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Envoyer' }));
+      expect(await snack()).toHaveTextContent('Signalement envoyé. Merci.');
+      act(() => void (snackBarQueue.value = []));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    await report(null, '');
+    await report('Désinformation', '   ');
+    await report('Harcèlement', ' Propos insultants ');
+    expect((await bodies('report_comment')).map((b) => [b.comment_id, b.reason, b.details])).toEqual([
+      [201, 'spam', null],
+      [201, 'misinformation', null],
+      [201, 'harassment', 'Propos insultants'],
+    ]);
+    // A report does not reload the list.
+    expect(await inAct(() => devserver.requests('get_comments'))).toHaveLength(1);
+  });
+
+  it('lets the author edit from the original text, refuses blanks, stops at 2000 characters, and deletes after confirming', async () => {
+    await inAct(() => TranslationService.setDefaultLanguage('en'));
+    await signInAs('user-alex', 'Alex');
+    renderSection(healthArticle());
+    await screen.findByText('[en] Il manque encore du personnel.');
+    const openSheet = async () => {
+      await userEvent.click(within(ownRow(203)).getByRole('button', { name: 'More options' }));
+      return screen.findByTestId('comment-actions-sheet');
+    };
+    const edit = async () => {
+      await userEvent.click(within(await openSheet()).getByText('Modifier le commentaire'));
+      return within(await screen.findByRole('dialog')).getByRole('textbox', { name: 'Mettez a jour votre commentaire' });
+    };
+
+    let input = await edit();
+    // The author's words, not the translation on screen.
+    expect(input).toHaveValue('Il manque encore du personnel.');
+    await userEvent.clear(input);
+    await userEvent.type(input, '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await snack()).toHaveTextContent('Le commentaire ne peut pas etre vide.');
+    act(() => void (snackBarQueue.value = []));
+    expect(await bodies('update_comment')).toEqual([]);
+
+    input = await edit();
+    await userEvent.clear(input);
+    await userEvent.click(input);
+    await userEvent.paste('x'.repeat(2001));
+    expect(input).toHaveValue('x'.repeat(2000));
+    expect(screen.getByText('2000/2000')).toBeInTheDocument();
+    await userEvent.clear(input);
+    await userEvent.type(input, 'Il manque des infirmiers.');
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await snack()).toHaveTextContent('Commentaire modifié.');
+    act(() => void (snackBarQueue.value = []));
+    expect(await screen.findByText('[en] Il manque des infirmiers.')).toBeInTheDocument();
+
+    // Another's comment has no sheet: its menu reports.
+    await userEvent.click(within(ownRow(202)).getByRole('button', { name: 'More options' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Report this comment');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await userEvent.click(within(await openSheet()).getByText('Supprimer le commentaire'));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await bodies('delete_comment')).toEqual([]);
+    await userEvent.click(within(await openSheet()).getByText('Supprimer le commentaire'));
+    const confirm = await screen.findByRole('dialog');
+    expect(confirm).toHaveTextContent('Ce commentaire sera masqué publiquement mais conservé en base de données.');
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Supprimer' }));
+    expect(await snack()).toHaveTextContent('Commentaire supprimé.');
+    await waitFor(() => expect(screen.queryByTestId('comment-203')).toBeNull());
+    expect(await bodies('delete_comment')).toEqual([{ auth_uid: 'user-alex', comment_id: 203 }]);
+  });
+
+  it.each([
+    { action: 'toggleCommentLike', item: 'like', fallback: 'Impossible de mettre à jour cette réaction sans connexion.' },
+    { action: 'deleteComment', item: 'Supprimer le commentaire', fallback: 'Impossible de supprimer ce commentaire sans connexion.' },
+    { action: 'updateComment', item: 'Modifier le commentaire', fallback: 'Impossible de modifier ce commentaire sans connexion.' },
+    { action: 'reportComment', item: 'Signaler', fallback: 'Le signalement n’a pas pu être envoyé sans connexion.' },
+  ] as const)('shows the fallback sentence when $action fails without a text', async ({ action, item, fallback }) => {
+    vi.spyOn(ApiService, action).mockRejectedValueOnce(new AppException(''));
+    await signInAs('user-alex', 'Alex');
+    renderSection(healthArticle());
+    await screen.findByTestId('comment-203');
+    if (item === 'like') {
+      await userEvent.click(within(ownRow(203)).getByRole('button', { name: 'J’aime' }));
+    } else {
+      await userEvent.click(within(ownRow(203)).getByRole('button', { name: 'Plus d’options' }));
+      await userEvent.click(within(await screen.findByTestId('comment-actions-sheet')).getByText(item));
+      const dialog = await screen.findByRole('dialog');
+      await userEvent.click(within(dialog).getByRole('button', { name: /^(Supprimer|Enregistrer|Envoyer)$/ }));
+    }
+    expect(await snack()).toHaveTextContent(fallback);
   });
 });
