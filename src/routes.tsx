@@ -41,9 +41,7 @@ const screens = {
   termsOfService: lazyScreen(() => import('./screens/TermsOfServiceScreen').then((m) => m.TermsOfServiceScreen)),
   bugReport: lazyScreen(() => import('./screens/BugReportScreen').then((m) => m.BugReportScreen)),
   resetPassword: lazyScreen(() => import('./screens/ResetPasswordScreen').then((m) => m.ResetPasswordScreen)),
-  auth: lazyScreen(() => import('./screens/PlaceholderPage').then((m) => function AuthPlaceholder() {
-    return <m.PlaceholderPage titleKey="connexion" testId="auth-screen" pushed />;
-  })),
+  auth: lazyScreen(() => import('./screens/AuthScreen').then((m) => m.AuthScreen)),
   myCommentedArticles: lazyScreen(() => import('./screens/PlaceholderPage').then((m) => function CommentedPlaceholder() {
     return <m.PlaceholderPage titleKey="mes_pub_commentees" testId="my-commented-articles-screen" pushed />;
   })),

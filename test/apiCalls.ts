@@ -52,3 +52,14 @@ export async function failure(run: () => unknown): Promise<string> {
   }
   throw new Error('expected a failure');
 }
+
+/**
+ * Signs `uid` in for a whole service or screen test: the in-memory authentication service reports the user, and
+ * requests carry an emulator token of the same uid, which the devserver accepts.
+ */
+export async function signInUser(uid: string): Promise<void> {
+  const { testPlatform } = await import('./setup');
+  testPlatform().cloudApp.initialized = true;
+  testPlatform().cloudAuth.signInAs(uid);
+  await signIn(uid);
+}

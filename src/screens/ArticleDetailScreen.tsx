@@ -68,6 +68,13 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
           displayTheme={displayTheme}
           backLabel={language === 'en' ? 'Back' : 'Retour'}
           onBack={() => navigator.pop()}
+          gallery={{
+            onNext: () => controller.goToNextImage(),
+            onPrevious: () => controller.goToPreviousImage(),
+            onSwipeEnd: (velocity) => controller.handleImageSwipe(velocity),
+            previousLabel: language === 'en' ? 'Previous image' : 'Image précédente',
+            nextLabel: language === 'en' ? 'Next image' : 'Image suivante',
+          }}
           actions={
             <>
               <SummaryTopButton shown={state.showAiSummary} generating={generating} onToggle={toggleSummary} color={iconColour} />
@@ -138,7 +145,7 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
               )
             }
           />
-          <SimilarArticlesSection articles={state.similarArticles} isLoading={state.isLoadingSimilar} article={article} />
+          <SimilarArticlesSection articles={state.similarArticles} isLoading={state.isLoadingSimilar} article={article} controller={controller} />
           <Box sx={{ height: 40 }} />
           <CommentsSectionSlot articleId={controller.articleId} article={article} />
           <Box sx={{ height: 40 }} />

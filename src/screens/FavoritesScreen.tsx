@@ -1,13 +1,21 @@
 // The Favourites tab: the articles saved on this device. The main navigation holds a handle on it and calls
 // refreshFavorites each time the tab is chosen.
-import { Typography } from '@mui/material';
-import { useCallback, useEffect, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
-import type { ArticleRecord } from '../models/articleRecord';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import CleaningServicesOutlined from '@mui/icons-material/CleaningServicesOutlined';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import { Box, ButtonBase, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { errorText } from '../lib/AppException';
+import { readStringOnly, recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { FavoriteService } from '../services/FavoriteService';
 import { TranslationService } from '../services/TranslationService';
+import { useNavigator } from '../ui/navigation';
+import { showSnackBar } from '../ui/snackbar';
+import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
-import { PlaceholderPage } from './PlaceholderPage';
+import { ArticleActionMixin } from '../widgets/articleActions';
 
 /** What the main navigation reaches through its handle on the screen. */
 export interface FavoritesScreenState {
@@ -19,14 +27,53 @@ export interface FavoritesScreenProps {
   ref?: Ref<FavoritesScreenState>;
 }
 
+interface RowProps {
+  record: ArticleRecord;
+  onOpen: (record: ArticleRecord) => void;
+  onRemove: (record: ArticleRecord) => void;
+}
+
+const FavoriteRow = memo(function FavoriteRow({ record, onOpen, onRemove }: RowProps): ReactElement {
+  const title = readStringOnly(record, 'titre');
+  const source = readStringOnly(record, 'source_nom');
+  const date = readStringOnly(record, 'date_publication');
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="favorite-row">
+      <ButtonBase onClick={() => onOpen(record)} sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', px: 2, py: 1.5 }}>
+        <Typography
+          sx={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          data-testid="favorite-title"
+        >
+          {title !== '' ? title : TranslationService.tr('article_sans_titre')}
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="favorite-meta">
+          {`${source !== '' ? source : TranslationService.tr('source_inconnue')} • ${ArticleActionMixin.getRelativeTime(date)}`}
+        </Typography>
+      </ButtonBase>
+      <IconButton aria-label={TranslationService.tr('supprimer')} onClick={() => onRemove(record)} sx={{ color: amber, mr: 1 }}>
+        <DeleteOutlined />
+      </IconButton>
+    </Box>
+  );
+});
+
 export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
   const isMounted = useMounted();
+  const navigator = useNavigator();
   const [favorites, setFavorites] = useState<ArticleRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   useValueNotifier(TranslationService.languageNotifier);
 
   const loadFavorites = useCallback(async () => {
-    const list = await FavoriteService.loadFavorites();
+    let list: ArticleRecord[];
+    try {
+      list = await FavoriteService.loadFavorites();
+    } catch (error) {
+      // The store could not be read: the screen keeps what it shows (empty on the first load).
+      console.log(`FavoritesScreen: lecture des favoris impossible: ${errorText(error)}`);
+      if (isMounted()) setIsLoading(false);
+      return;
+    }
     if (!isMounted()) return;
     setFavorites(list);
     setIsLoading(false);
@@ -38,9 +85,62 @@ export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
 
   useImperativeHandle(ref, () => ({ refreshFavorites: loadFavorites }), [loadFavorites]);
 
+  const removeFavorite = useCallback(
+    async (record: ArticleRecord) => {
+      await FavoriteService.removeFavorite(record);
+      await loadFavorites();
+      if (isMounted()) showSnackBar(TranslationService.tr('favori_supprime'));
+    },
+    [loadFavorites, isMounted],
+  );
+
+  const clearFavorites = useCallback(async () => {
+    await FavoriteService.saveFavorites([]);
+    await loadFavorites();
+  }, [loadFavorites]);
+
+  const openFavorite = useCallback((record: ArticleRecord) => ArticleActionMixin.openArticleDetail(navigator, record), [navigator]);
+  const onRemove = useCallback((record: ArticleRecord) => void removeFavorite(record).catch(() => undefined), [removeFavorite]);
+
   return (
-    <PlaceholderPage titleKey="favoris" testId="favorites-screen">
-      {!isLoading && favorites.length === 0 && <Typography sx={{ px: 2, color: 'text.secondary' }}>{TranslationService.tr('aucun_favori')}</Typography>}
-    </PlaceholderPage>
+    <Box data-testid="favorites-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, pl: 2, pr: 0.5, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
+        <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+          {TranslationService.tr('favoris')}
+        </Typography>
+        {favorites.length > 0 && (
+          <Tooltip title={TranslationService.tr('tout_supprimer')}>
+            <IconButton aria-label={TranslationService.tr('tout_supprimer')} onClick={() => void clearFavorites().catch(() => undefined)}>
+              <CleaningServicesOutlined />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      {isLoading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: amber }} />
+        </Box>
+      ) : favorites.length === 0 ? (
+        <Box data-testid="favorites-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, textAlign: 'center', gap: 1.5 }}>
+          <BookmarkBorder sx={{ fontSize: 72, color: 'text.disabled' }} />
+          <Typography sx={{ fontWeight: 600 }}>{TranslationService.tr('aucun_favori')}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {TranslationService.tr('ajoutez_favoris_desc')}
+          </Typography>
+        </Box>
+      ) : (
+        <Virtuoso
+          style={{ flex: 1 }}
+          data={favorites}
+          computeItemKey={(index, record) => `${recordIdentity(record)}#${index}`}
+          itemContent={(index, record) => (
+            <>
+              {index > 0 && <Divider sx={{ borderBottomWidth: 1 }} />}
+              <FavoriteRow record={record} onOpen={openFavorite} onRemove={onRemove} />
+            </>
+          )}
+        />
+      )}
+    </Box>
   );
 }

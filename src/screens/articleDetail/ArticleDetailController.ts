@@ -13,17 +13,24 @@ import {
   textOf,
   type ArticleRecord,
 } from '../../models/articleRecord';
+import { config } from '../../config';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
 import { ArticleRepository } from '../../services/ArticleRepository';
 import { AuthService } from '../../services/AuthService';
 import { FavoriteService } from '../../services/FavoriteService';
 import { TranslationService } from '../../services/TranslationService';
+import { _extractArticleIdFromUri, _isVeluneArticleLink, parseAppLink } from '../../services/appLinks';
+import type { Navigator } from '../../ui/navigation';
+import { openRoute } from '../../ui/routeNames';
 import { showSnackBar } from '../../ui/snackbar';
 import { extractOriginalUrl, looksLikeTruncatedExcerpt } from './articleText';
 
 export const unknownTitle = 'Titre inconnu';
 export const noContent = 'Aucun contenu disponible.';
+const likeFallback = 'Cette action n’est pas disponible hors ligne pour le moment.';
+/** Below this speed (px/s) the end of a drag over the header images does not change the image. */
+export const minimumSwipeVelocity = 180;
 
 
 export interface ArticleDetailState {
@@ -484,5 +491,168 @@ export class ArticleDetailController {
       opened = false;
     }
     if (!opened && this.shown) showSnackBar(TranslationService.tr('impossible_ouvrir_lien'));
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Actions: like, favourite, share, header images, similar and related articles
+
+  /** Signed out: opens the sign-in screen and waits for it, sending nothing. Else sends the like once at a time. */
+  async toggleArticleLike(navigator: Navigator): Promise<void> {
+    const user = AuthService.currentUser;
+    if (!user) {
+      await openRoute(navigator, 'auth');
+      return;
+    }
+    const id = this.articleId;
+    if (id <= 0 || this._state.isLiking) return;
+    // A like status asked for earlier must not land over the reply of this toggle.
+    this.likeRun += 1;
+    this.set({ isLiking: true });
+    try {
+      const reply = await ApiService.toggleArticleLike(id, user.uid);
+      if (!this.shown) return;
+      this.set({
+        isLiked: readFlag(reply.liked),
+        likeCount: parseIntText(textOf(reply.like_count) ?? '0') ?? this._state.likeCount,
+      });
+    } catch (error) {
+      if (!this.shown) return;
+      const message = userMessage(error).trim();
+      showSnackBar(message === '' ? likeFallback : message);
+    } finally {
+      this.set({ isLiking: false });
+    }
+  }
+
+  /** Adds or removes the favourite (no sign-in needed), says so, and reloads the flag from the stored list. */
+  async toggleFavorite(): Promise<void> {
+    if (this._state.isFavorite) {
+      await FavoriteService.removeFavorite(this.article);
+      if (!this.shown) return;
+      showSnackBar(TranslationService.tr('article_retire_favoris'));
+    } else {
+      await FavoriteService.addFavorite(this.article);
+      if (!this.shown) return;
+      showSnackBar(TranslationService.tr('article_ajoute_favoris'));
+    }
+    await this.loadFavoriteStatus();
+  }
+
+  /** The title on screen: the untranslated one while the reader asked for it. */
+  get shownTitle(): string {
+    if (this._state.showOriginal) {
+      const original = textOf(this.article.titre);
+      return original === undefined || original.trim() === '' ? unknownTitle : original;
+    }
+    return this._state.title || unknownTitle;
+  }
+
+  /** The site's share page for this article: `title`, then `article_id` and `url` when known. */
+  buildShareLandingUrl(): string {
+    const ownTitle = typeof this.article.titre === 'string' || this._state.title !== unknownTitle ? this._state.title : '';
+    const title = (ownTitle !== '' ? ownTitle : (textOf(this.article.titre) ?? 'Article Velune')).trim();
+    const params = new URLSearchParams({ title });
+    const id = parseIntText(textOf(this.article.id) ?? '') ?? 0;
+    if (id > 0) params.append('article_id', String(id));
+    const link = (textOf(this.article.lien_original) ?? '').trim();
+    if (link !== '') params.append('url', link);
+    return `${config.serverBaseUrl}/share.php?${params.toString()}`;
+  }
+
+  /** Hands the title and the share page to the share sheet; a cancelled or failed sheet is only printed. */
+  async share(): Promise<void> {
+    const text = `${this.shownTitle}\nOuvrir avec Velune : ${this.buildShareLandingUrl()}`;
+    try {
+      await platform.share.share({ text });
+    } catch (error) {
+      console.log(`[ArticleDetailScreen] share error: ${errorText(error)}`);
+    }
+  }
+
+  goToNextImage(): void {
+    const next = this._state.currentImageIndex + 1;
+    if (next < this._state.images.length) this.goToImage(next);
+  }
+
+  goToPreviousImage(): void {
+    const previous = this._state.currentImageIndex - 1;
+    if (previous >= 0) this.goToImage(previous);
+  }
+
+  /** The end of a horizontal drag over the images: a fling left shows the next one, a fling right the previous. */
+  handleImageSwipe(velocity: number | undefined): void {
+    if (this._state.images.length < 2) return;
+    const v = velocity ?? 0;
+    if (Math.abs(v) < minimumSwipeVelocity) return;
+    if (v < 0) this.goToNextImage();
+    else this.goToPreviousImage();
+  }
+
+  /** Opens a similar item: its embedded article, else the article of its id, else the article of its address. */
+  async openSimilarArticle(navigator: Navigator, item: JsonObject): Promise<void> {
+    if (isJsonObject(item.article) && Object.keys(item.article).length > 0) {
+      void openRoute(navigator, 'article', { article: { ...item.article } });
+      return;
+    }
+    const id = parseIntText(textOf(item.id) ?? '') ?? 0;
+    if (id > 0) {
+      let found: ArticleRecord;
+      try {
+        found = await ArticleRepository.instance.getArticleById(id, { refresh: false });
+      } catch {
+        if (this.shown) void openRoute(navigator, 'article', { article: item });
+        return;
+      }
+      if (!this.shown) return;
+      void openRoute(navigator, 'article', { article: isEmptyRecord(found) ? item : found });
+      return;
+    }
+    const address = (textOf(item.url ?? item.lien_original) ?? '').trim();
+    if (address !== '') await this.openRelatedArticle(navigator, address);
+  }
+
+  /** Opens the article of an address inside the app; one the server does not know opens outside when it is a web address. */
+  async openRelatedArticle(navigator: Navigator, rawAddress: string): Promise<void> {
+    const address = rawAddress.trim();
+    if (address === '') {
+      showSnackBar({ message: "L'URL de cet article associé est invalide ou vide.", durationMs: 4000 });
+      return;
+    }
+    console.log(`=== [_openRelatedArticle] Tentative d'ouverture interne : ${address} ===`);
+    let record: ArticleRecord;
+    try {
+      record = await this.resolveRelatedArticle(address);
+    } catch (error) {
+      console.log(`=== [_openRelatedArticle] Échec API, bascule web externe : ${errorText(error)} ===`);
+      if (!this.shown) return;
+      // Only web addresses leave the app.
+      if (!isValidUrl(address)) {
+        showSnackBar({ message: "L'URL associée ne peut pas être ouverte.", durationMs: 4000 });
+        return;
+      }
+      let opened = false;
+      try {
+        opened = await platform.urlOpener.open(address);
+      } catch {
+        opened = false;
+      }
+      if (!opened && this.shown) showSnackBar(`${TranslationService.tr('impossible_ouvrir_lien')} (Article non indexé sur le serveur)`);
+      return;
+    }
+    if (!this.shown) return;
+    void openRoute(navigator, 'article', { article: record });
+  }
+
+  /** The article an address names: by id for the app's own links, else by the (inner) article address. */
+  async resolveRelatedArticle(rawAddress: string): Promise<ArticleRecord> {
+    let address = rawAddress;
+    const link = parseAppLink(address);
+    if (link && _isVeluneArticleLink(link)) {
+      const id = _extractArticleIdFromUri(link);
+      if (id !== undefined) return ApiService.fetchArticleById(id);
+      const inner = link.query.get('url')?.trim() ?? '';
+      if (inner !== '') address = inner;
+    }
+    return ApiService.fetchArticleByUrl(address);
   }
 }

@@ -1,19 +1,69 @@
-// Places of the article page that later work fills: the top-bar actions (share, favourite, like), the listen
-// button, the similar-article cards, the comments and the docked read-aloud bar. Each takes what it will need.
-import { Box, CircularProgress } from '@mui/material';
-import type { ReactElement } from 'react';
+// Places of the article page: the top-bar actions (share, favourite, like), the listen button, the
+// similar-article cards, the comments and the docked read-aloud bar. Each takes what it needs.
+import Bookmark from '@mui/icons-material/Bookmark';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import ThumbUp from '@mui/icons-material/ThumbUp';
+import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
+import { IconButton, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import type { JsonObject } from '../../lib/jsonReaders';
 import type { ArticleRecord } from '../../models/articleRecord';
+import { TranslationService } from '../../services/TranslationService';
+import { useNavigator } from '../../ui/navigation';
+import { amber } from '../../ui/theme';
+import { useValueNotifier } from '../../ui/useValueNotifier';
 import type { ArticleDetailController } from './ArticleDetailController';
 import { CommentsSection } from './CommentsSection';
+import { SimilarArticlesList } from './SimilarArticles';
 
 export interface ArticleSlotProps {
   controller: ArticleDetailController;
 }
 
 /** Share, favourite and like, at the right of the top bar after the summary button. */
-export function ArticleActionButtons(_props: ArticleSlotProps): ReactElement | null {
-  return null;
+export function ArticleActionButtons({ controller }: ArticleSlotProps): ReactElement {
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const navigator = useNavigator();
+  useValueNotifier(TranslationService.languageNotifier);
+  const colour = useTheme().palette.mode === 'dark' ? '#F3F4F6' : '#1A1A1A';
+  const likeLabel = `J'aime (${state.likeCount})`;
+  return (
+    <>
+      <Tooltip title={TranslationService.tr('partager')}>
+        <IconButton aria-label={TranslationService.tr('partager')} onClick={() => void controller.share()} sx={{ color: colour }}>
+          <ShareOutlined />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={TranslationService.tr('favoris')}>
+        <IconButton
+          aria-label={TranslationService.tr('favoris')}
+          aria-pressed={state.isFavorite}
+          data-testid="favorite-button"
+          onClick={() => void controller.toggleFavorite().catch(() => undefined)}
+          sx={{ color: colour }}
+        >
+          {state.isFavorite ? <Bookmark /> : <BookmarkBorder />}
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={likeLabel}>
+        {/* The wrapper keeps the tooltip working while the button is disabled. */}
+        <span>
+          <IconButton
+            aria-label={likeLabel}
+            aria-pressed={state.isLiked}
+            data-testid="like-button"
+            disabled={state.isLiking}
+            onClick={() => void controller.toggleArticleLike(navigator)}
+            sx={{ color: state.isLiked ? amber : colour }}
+          >
+            {state.isLiked ? <ThumbUp /> : <ThumbUpOutlined />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  );
 }
 
 /** The listen button, left of the wide summary button. */
@@ -25,18 +75,12 @@ export interface SimilarArticlesSectionProps {
   articles: readonly JsonObject[];
   isLoading: boolean;
   article: ArticleRecord;
+  controller: ArticleDetailController;
 }
 
-/** The similar articles; for now only the spinner shown while the first list is on its way. */
-export function SimilarArticlesSection({ articles, isLoading }: SimilarArticlesSectionProps): ReactElement | null {
-  if (isLoading && articles.length === 0) {
-    return (
-      <Box data-testid="similar-loading" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress size={20} />
-      </Box>
-    );
-  }
-  return null;
+/** The similar articles after the text or summary; no room at all when there are none and none are coming. */
+export function SimilarArticlesSection(props: SimilarArticlesSectionProps): ReactElement | null {
+  return <SimilarArticlesList {...props} />;
 }
 
 export interface CommentsSectionSlotProps {
