@@ -75,17 +75,18 @@ function SignedInComposer({ controller, user }: { controller: CommentsController
   const name = composerName(user);
   const photo = useOwnPhotoAddress(user.photoURL);
 
-  // The controller moved the cursor (a reply prefix, a chosen name): put it there in the input.
+  // The controller asked for the focus, or moved the cursor itself (a reply prefix, a chosen name). Focus first:
+  // a field that takes the focus may move its cursor.
+  useLayoutEffect(() => {
+    if (state.focusRequest > 0) input.current?.focus();
+  }, [state.focusRequest]);
+
   useLayoutEffect(() => {
     if (state.cursorRequest === 0) return;
     input.current?.setSelectionRange(state.composerCursor, state.composerCursor);
     // Only a new request moves the cursor; the reader's own moves are not fought.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.cursorRequest]);
-
-  useEffect(() => {
-    if (state.focusRequest > 0) input.current?.focus();
-  }, [state.focusRequest]);
 
   const report = () => {
     const el = input.current;
@@ -134,6 +135,8 @@ function SignedInComposer({ controller, user }: { controller: CommentsController
               key={suggestion}
               role="option"
               aria-selected={false}
+              // The input keeps the focus and its cursor while a name is chosen.
+              onMouseDown={(e) => e.preventDefault()}
               onClick={() => controller.insertMention(suggestion)}
               sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 0.75 }}
             >

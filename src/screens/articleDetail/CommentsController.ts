@@ -316,7 +316,7 @@ export class CommentsController {
     if (cursor < 0 || start === null || cursor < start) return;
     const next = insertMention(text, start, cursor, name);
     this.setComposer(next.text, next.cursor, true);
-    this.set({ mentionSuggestions: [], mentionStart: null });
+    this.set({ mentionSuggestions: [], mentionStart: null, focusRequest: this._state.focusRequest + 1 });
   }
 
   async postComment(): Promise<void> {
