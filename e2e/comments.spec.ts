@@ -28,6 +28,8 @@ async function openArticle(page: Page, deviceUid: string): Promise<Locator> {
   const comments = article.getByTestId('comments-section');
   await comments.scrollIntoViewIfNeeded();
   await expect(comments.getByTestId('comment-201')).toBeVisible();
+  // The threads are a virtual list in the page's scroll: the foot of the page brings its last rows in.
+  await article.getByTestId('article-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   return comments;
 }
 
@@ -46,8 +48,8 @@ async function signUp(page: Page, comments: Locator, name: string): Promise<void
 
 /** The row (avatar, bubble, actions) of the comment that says `text`; its replies stand beside it, not in it. */
 const rowWith = (within: Locator, text: string) => within.getByTestId('comment-row').filter({ hasText: text });
-/** A comment's row with the replies under it. */
-const threadOf = (row: Locator) => row.locator('..');
+/** The depth of a comment in its thread (0 for a top-level comment). */
+const depthOf = (row: Locator) => row.locator('..').getAttribute('data-depth');
 
 test('Awa comments, Bob answers with a mention, Awa likes it, Bob reports, Awa edits and deletes', async ({ page, context, devserver, consoleErrors }) => {
   test.setTimeout(90_000);
@@ -99,8 +101,9 @@ test('Awa comments, Bob answers with a mention, Awa likes it, Bob reports, Awa e
   await bobComments.getByRole('button', { name: 'Envoyer' }).click();
   await expect(bobComments.getByTestId('reply-banner')).toBeHidden();
   // The reply stands under the comment it answers.
-  const bobReply = rowWith(threadOf(bobSees), 'Tout à fait @Awa il était temps.');
+  const bobReply = rowWith(bobComments, 'Tout à fait @Awa il était temps.');
   await expect(bobReply).toBeVisible();
+  expect(await depthOf(bobReply)).toBe('1');
   await expect(bobReply.locator('[data-kind="mention"]')).toHaveText('@Awa il');
 
   // Awa sees the reply after a fresh visit, and likes it.

@@ -12,7 +12,7 @@ import { AuthService, type SignedInUser } from '../../services/AuthService';
 import { TranslationService } from '../../services/TranslationService';
 import { useNavigator } from '../../ui/navigation';
 import { openRoute } from '../../ui/routeNames';
-import { CommentAvatar } from './CommentTree';
+import { CommentAvatar } from './CommentRow';
 import type { CommentsController } from './CommentsController';
 import { composerName, networkAvatarAddress } from './commentThreads';
 

@@ -2,6 +2,7 @@ import { frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../test/apiCalls';
 import { devserver } from '../../../test/devserver';
@@ -39,7 +40,10 @@ function renderSection(article: ArticleRecord, articleId = 0): { navigator: Navi
   const navigator = new Navigator(() => <Page />);
   render(
     <ThemeProvider theme={buildTheme('light', frFR)}>
-      <NavigatorView navigator={navigator} />
+      {/* jsdom lays nothing out: the virtual list is given a tall viewport so every row is drawn. */}
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+        <NavigatorView navigator={navigator} />
+      </VirtuosoMockContext.Provider>
       <OverlayHost navigator={navigator} />
       <SnackBarHost />
     </ThemeProvider>,
@@ -309,8 +313,10 @@ describe('writing', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
     await waitFor(() => expect(screen.queryByTestId('reply-banner')).toBeNull());
     expect((await bodies('add_comment'))[1]).toMatchObject({ content: '@bob oui', parent_comment_id: 202 });
-    await waitFor(() => expect(within(comment(202)).getByText('@bob oui')).toBeInTheDocument());
-    expect(within(comment(202)).getAllByTestId(/^comment-\d+$/)).toHaveLength(2);
+    // The reply to a reply stands under 202, after its earlier reply, at the same indentation.
+    const posted = (await screen.findByText('@bob oui')).closest('[data-depth]') as HTMLElement;
+    const replyId = Number(posted.dataset.testid?.slice('comment-'.length));
+    expect(shownIds().slice(1, 4)).toEqual([[202, 1], [207, 2], [replyId, 2]]);
   });
 
   it('keeps the text and the reply target of a failed post, with the failure or the fallback sentence', async () => {

@@ -4,15 +4,17 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import { Box, CircularProgress, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { ArticleRecord } from '../../models/articleRecord';
-import { commentId, type CommentRecord } from '../../models/commentRecord';
+import type { CommentRecord } from '../../models/commentRecord';
 import { TranslationService } from '../../services/TranslationService';
 import { showSheet } from '../../ui/overlays';
 import { useValueNotifier } from '../../ui/useValueNotifier';
 import { CommentComposer } from './CommentComposer';
-import { CommentTree } from './CommentTree';
+import { CommentRow, ThreadLine } from './CommentRow';
 import { CommentsController, type OwnerAction } from './CommentsController';
+import { threadRows, type ThreadRow } from './commentThreads';
 
 export interface CommentsSectionProps {
   /** The article's id as the page knows it; 0 or less when it has none. */
@@ -56,20 +58,41 @@ interface ThreadsProps {
   controller: CommentsController;
 }
 
+/** The nearest ancestor that scrolls: the list is virtual inside the page's own scroll, not a box of its own. */
+function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+// Rows drawn ahead of the visible part, so a quick fling shows comments rather than blank space.
+const renderAhead = { top: 600, bottom: 600 };
+
 // Typing in the composer changes the section's state on every key: the threads do not redraw for it.
 const Threads = memo(function Threads({ roots, repliesByParent, expandedThreads, controller }: ThreadsProps): ReactElement {
+  const rows = useMemo(() => threadRows(roots, repliesByParent, expandedThreads), [roots, repliesByParent, expandedThreads]);
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
+  useLayoutEffect(() => setScroller(scrollingAncestor(anchor.current)), []);
+  const row = (_index: number, item: ThreadRow) =>
+    item.kind === 'comment' ? (
+      <CommentRow comment={item.comment} depth={item.depth} controller={controller} />
+    ) : (
+      <ThreadLine kind={item.kind} id={item.id} hidden={item.kind === 'more' ? item.hidden : 0} depth={item.depth} controller={controller} />
+    );
   return (
-    <Box data-testid="comment-threads">
-      {roots.map((comment, i) => (
-        <CommentTree
-          key={`${commentId(comment) ?? 'x'}-${i}`}
-          comment={comment}
-          depth={0}
-          repliesByParent={repliesByParent}
-          expandedThreads={expandedThreads}
-          controller={controller}
+    <Box ref={anchor} data-testid="comment-threads">
+      {scroller !== undefined && (
+        <Virtuoso
+          data={rows}
+          computeItemKey={(_index, item) => item.key}
+          itemContent={row}
+          increaseViewportBy={renderAhead}
+          {...(scroller ? { customScrollParent: scroller } : { useWindowScroll: true })}
         />
-      ))}
+      )}
     </Box>
   );
 });

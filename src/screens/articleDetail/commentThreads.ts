@@ -121,3 +121,50 @@ export function networkAvatarAddress(address: string): string | null {
   const trimmed = address.trim();
   return /^https?:\/\//.test(trimmed) ? trimmed : null;
 }
+
+export const shownRepliesPerComment = 3;
+
+/** One line of the flattened threads: a comment, or the line that shows or hides the rest of its replies. */
+export type ThreadRow =
+  | { kind: 'comment'; key: string; comment: CommentRecord; depth: number }
+  | { kind: 'more'; key: string; id: number; hidden: number; depth: number }
+  | { kind: 'less'; key: string; id: number; depth: number };
+
+/**
+ * The threads as lines in display order, for a virtual list: each comment, then its shown replies (three until
+ * its thread is expanded, at every level), then its "more" or "less" line. `depth` of those two lines is the
+ * depth of the comment they belong to. A comment that answers one of its own ancestors is not followed again.
+ */
+export function threadRows(
+  roots: readonly CommentRecord[],
+  repliesByParent: ReadonlyMap<number, readonly CommentRecord[]>,
+  expanded: ReadonlyMap<number, boolean>,
+): ThreadRow[] {
+  const rows: ThreadRow[] = [];
+  const ancestors = new Set<number>();
+  // Keys follow the comment ids, so a reload that adds a comment keeps the other rows mounted.
+  const used = new Map<string, number>();
+  const unique = (base: string) => {
+    const n = used.get(base) ?? 0;
+    used.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  };
+  const visit = (comment: CommentRecord, depth: number) => {
+    const id = commentId(comment);
+    const key = unique(id === undefined ? `x${rows.length}` : `c${id}`);
+    rows.push({ kind: 'comment', key, comment, depth });
+    if (id === undefined || ancestors.has(id)) return;
+    const replies = repliesByParent.get(id) ?? [];
+    if (replies.length === 0) return;
+    const all = expanded.get(id) === true;
+    const shown = all ? replies : replies.slice(0, shownRepliesPerComment);
+    ancestors.add(id);
+    for (const reply of shown) visit(reply, depth + 1);
+    ancestors.delete(id);
+    const hidden = replies.length - shown.length;
+    if (hidden > 0) rows.push({ kind: 'more', key: `${key}+`, id, hidden, depth });
+    if (all && replies.length > shownRepliesPerComment) rows.push({ kind: 'less', key: `${key}-`, id, depth });
+  };
+  for (const root of roots) visit(root, 0);
+  return rows;
+}

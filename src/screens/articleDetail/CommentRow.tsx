@@ -1,5 +1,5 @@
-// One comment with its replies: the avatar, the bubble with the name and the text, the action row, then the
-// replies under the rule of three. Every level of replies stands at the same indentation.
+// The lines of the comment threads: one comment (avatar, bubble with the name and the text, action row), and the
+// line that shows or hides the rest of a comment's replies.
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
@@ -24,7 +24,6 @@ import type { CommentsController } from './CommentsController';
 import { formatCommentDate, initialOf, networkAvatarAddress } from './commentThreads';
 
 const actionAmber = '#F4B400';
-const shownReplies = 3;
 const replyIndent = 46;
 
 /** Labels of the icon-only controls, in the interface language. */
@@ -50,31 +49,23 @@ export function CommentAvatar({ address, name, size, fontSize }: { address: stri
   );
 }
 
-export interface CommentTreeProps {
+export interface CommentRowProps {
   comment: CommentRecord;
   depth: number;
-  repliesByParent: ReadonlyMap<number, readonly CommentRecord[]>;
-  expandedThreads: ReadonlyMap<number, boolean>;
   controller: CommentsController;
 }
 
-export const CommentTree = memo(function CommentTree({ comment, depth, repliesByParent, expandedThreads, controller }: CommentTreeProps): ReactElement {
+/** One comment: avatar, bubble and action row; replies at any depth stand 46 from the thread's edge. */
+export const CommentRow = memo(function CommentRow({ comment, depth, controller }: CommentRowProps): ReactElement {
   const dark = useTheme().palette.mode === 'dark';
   const id = commentId(comment);
-  const replies = id === undefined ? [] : (repliesByParent.get(id) ?? []);
-  const count = replies.length;
-  const expanded = id !== undefined && expandedThreads.get(id) === true;
-  const visible = expanded ? replies : replies.slice(0, Math.min(shownReplies, count));
-  const hidden = count - visible.length;
   const name = commentUsername(comment);
   const likes = commentLikeCount(comment);
   const liked = commentLikedByMe(comment);
   const labels = commentIconLabels();
-  const linesIndent = depth > 0 ? replyIndent * 2 : replyIndent;
-  const threadLine = { color: 'text.secondary', fontSize: 13, fontWeight: 600, display: 'flex', alignItems: 'center', gap: 0.5, ml: `${linesIndent}px`, py: 0.5 } as const;
 
   return (
-    <Box data-testid={id === undefined ? 'comment' : `comment-${id}`} data-depth={depth} sx={{ mb: 1 }}>
+    <Box data-testid={id === undefined ? 'comment' : `comment-${id}`} data-depth={depth} sx={{ pb: 1 }}>
       <Box data-testid="comment-row" sx={{ display: 'flex', alignItems: 'flex-start', pl: depth > 0 ? `${replyIndent}px` : 0 }}>
         <CommentAvatar address={networkAvatarAddress(commentAvatarUrl(comment))} name={name} size={depth > 0 ? 28 : 36} fontSize={depth > 0 ? 11 : 14} />
         <Box sx={{ ml: 1, flex: 1, minWidth: 0 }}>
@@ -113,32 +104,22 @@ export const CommentTree = memo(function CommentTree({ comment, depth, repliesBy
           </Box>
         </Box>
       </Box>
-      {count > 0 && (
-        <Box sx={{ mt: 1 }}>
-          {visible.map((reply, i) => (
-            <CommentTree
-              key={`${commentId(reply) ?? 'x'}-${i}`}
-              comment={reply}
-              depth={depth + 1}
-              repliesByParent={repliesByParent}
-              expandedThreads={expandedThreads}
-              controller={controller}
-            />
-          ))}
-          {id !== undefined && hidden > 0 && (
-            <ButtonBase onClick={() => controller.setExpanded(id, true)} sx={threadLine}>
-              <SubdirectoryArrowRightIcon sx={{ fontSize: 16 }} />
-              {`Voir ${hidden} autre(s) réponse(s)`}
-            </ButtonBase>
-          )}
-          {id !== undefined && expanded && count > shownReplies && (
-            <ButtonBase onClick={() => controller.setExpanded(id, false)} sx={threadLine}>
-              <ExpandLessIcon sx={{ fontSize: 16 }} />
-              Masquer les réponses
-            </ButtonBase>
-          )}
-        </Box>
-      )}
+    </Box>
+  );
+});
+
+/** "Voir N autre(s) réponse(s)" or "Masquer les réponses" under a comment's shown replies: 46 in, 92 under a reply. */
+export const ThreadLine = memo(function ThreadLine({ kind, id, hidden, depth, controller }: { kind: 'more' | 'less'; id: number; hidden: number; depth: number; controller: CommentsController }): ReactElement {
+  const indent = depth > 0 ? replyIndent * 2 : replyIndent;
+  return (
+    <Box sx={{ pb: 1 }}>
+      <ButtonBase
+        onClick={() => controller.setExpanded(id, kind === 'more')}
+        sx={{ color: 'text.secondary', fontSize: 13, fontWeight: 600, display: 'flex', alignItems: 'center', gap: 0.5, ml: `${indent}px`, py: 0.5 }}
+      >
+        {kind === 'more' ? <SubdirectoryArrowRightIcon sx={{ fontSize: 16 }} /> : <ExpandLessIcon sx={{ fontSize: 16 }} />}
+        {kind === 'more' ? `Voir ${hidden} autre(s) réponse(s)` : 'Masquer les réponses'}
+      </ButtonBase>
     </Box>
   );
 });
