@@ -15,6 +15,9 @@ import { SnackBarHost, snackBarQueue } from '../ui/snackbar';
 import { buildTheme } from '../ui/theme';
 import { ArticleDetailScreen } from './ArticleDetailScreen';
 
+// The comments block has tests of its own; here the page's own requests are counted.
+vi.mock('./articleDetail/CommentsSection', () => ({ CommentsSection: () => null }));
+
 const frenchText = (n: number) =>
   Array.from({ length: n }, (_, i) => `Le conseil a voté la phrase ${i} dans la salle et les élus sont satisfaits.`).join(' ');
 

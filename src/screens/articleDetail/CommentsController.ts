@@ -168,6 +168,8 @@ export class CommentsController {
   }
 
   private learnArticleId(id: number): void {
+    // A section that is gone leaves the record alone, as the page does with its own late results.
+    if (!this.shown) return;
     this.resolvedArticleId = id;
     // The page's own record: the page and every later reader of it see the id.
     this.articleProp.id = id;
