@@ -48,9 +48,8 @@ test('signed out, like asks for an account; signed up, the reader likes, keeps, 
   await article.getByTestId('favorite-button').click();
   await expect(page.getByText('Article ajouté aux favoris')).toBeVisible();
   await expect(article.getByTestId('favorite-button')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => requestsOf(devserver, 'toggle_favorite').map((e) => JSON.parse(e.bodyText) as unknown)).toEqual([
-    { auth_uid: expect.any(String) as string, article_id: 32, action_type: 'add' },
-  ]);
+  const uid = (JSON.parse(requestsOf(devserver, 'sync_user')[0].bodyText) as { auth_uid: string }).auth_uid;
+  await expect.poll(() => requestsOf(devserver, 'toggle_favorite').map((e) => JSON.parse(e.bodyText) as unknown)).toEqual([{ auth_uid: uid, article_id: 32, action_type: 'add' }]);
 
   // Share: the recorded text, nothing sent.
   await article.getByRole('button', { name: 'Partager' }).click();

@@ -96,7 +96,9 @@ function wrap(user: User | null): CloudUser | null {
         return user.photoURL;
       },
       getIdToken: () => guard(() => user.getIdToken(false)),
-      updateProfile: (changes) => guard(() => updateProfile(user, changes)),
+      // The service clears a field given as the empty text; the emulator refuses a null one.
+      updateProfile: ({ displayName, photoURL }) =>
+        guard(() => updateProfile(user, { displayName: displayName === null ? '' : displayName, photoURL: photoURL === null ? '' : photoURL })),
       reload: () => guard(() => reload(user)),
     };
     wrappers.set(user, wrapped);

@@ -128,6 +128,8 @@ describe('with the emulator', () => {
     await AuthService.currentUser?.updatePhotoURL('https://img.velune.test/a.png');
     expect(names.slice(-2)).toEqual(['Après', 'Après']);
     expect(AuthService.currentUser?.photoURL).toBe('https://img.velune.test/a.png');
+    await AuthService.currentUser?.updatePhotoURL(null);
+    expect(AuthService.currentUser?.photoURL).toBeNull();
     const heard = names.length;
     off();
     await AuthService.currentUser?.reload();
