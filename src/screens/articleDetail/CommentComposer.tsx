@@ -19,7 +19,10 @@ import { composerName, networkAvatarAddress } from './commentThreads';
 /** The signed-in user from the sign-in state stream; null before its first value and while signed out. */
 function useSignedInUser(): SignedInUser | null {
   const [user, setUser] = useState<SignedInUser | null>(null);
+  const [, setProfileVersion] = useState(0);
   useEffect(() => AuthService.authStateChanges(setUser), []);
+  // A sign-up names the new account just after the service reports it: redraw the name and photo then.
+  useEffect(() => AuthService.userChanges(() => setProfileVersion((v) => v + 1)), []);
   return user;
 }
 

@@ -12,6 +12,7 @@ import { ValueNotifier } from '../../lib/ValueNotifier';
 import type { ArticleRecord } from '../../models/articleRecord';
 import { commentContent, type CommentRecord } from '../../models/commentRecord';
 import { ApiService } from '../../services/ApiService';
+import { AuthService, type SignedInUser } from '../../services/AuthService';
 import { setIdTokenProvider } from '../../services/authToken';
 import { TranslationService } from '../../services/TranslationService';
 import { Navigator, NavigatorView } from '../../ui/navigation';
@@ -265,6 +266,14 @@ describe('writing', () => {
     const input = await screen.findByRole('textbox', { name: /^Commenter en tant que/ });
     expect(input).toHaveAttribute('placeholder', hint);
     expect(within(screen.getByTestId('comment-composer')).getByText(initial)).toBeInTheDocument();
+  });
+
+  it('shows the name a sign-up gives the account just after the service reported it', async () => {
+    await signInAs('user-new', null, 'nouveau.lecteur@velune.test');
+    renderSection(healthArticle());
+    expect(await screen.findByRole('textbox', { name: 'Commenter en tant que nouveau.lecteur' })).toBeInTheDocument();
+    await act(() => (AuthService.currentUser as SignedInUser).updateDisplayName('Nouveau'));
+    expect(await screen.findByRole('textbox', { name: 'Commenter en tant que Nouveau' })).toBeInTheDocument();
   });
 
   it('offers known names after an "@" by their lower-case start, at most thirty characters on', async () => {
