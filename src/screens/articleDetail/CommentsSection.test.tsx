@@ -272,6 +272,8 @@ describe('writing', () => {
     await signInAs('user-new', null, 'nouveau.lecteur@velune.test');
     renderSection(healthArticle());
     expect(await screen.findByRole('textbox', { name: 'Commenter en tant que nouveau.lecteur' })).toBeInTheDocument();
+    // The list's last change (its translated texts) is in: nothing else redraws the composer.
+    await screen.findByText(/^\[fr\] <img/);
     await act(() => (AuthService.currentUser as SignedInUser).updateDisplayName('Nouveau'));
     expect(await screen.findByRole('textbox', { name: 'Commenter en tant que Nouveau' })).toBeInTheDocument();
   });
