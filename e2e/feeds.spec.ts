@@ -56,7 +56,6 @@ test('every news tab shows its feed, pages on, and still shows its cached pages 
     // Scrolling on hid the top chrome; scrolling back brings its tab bar back.
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -1500);
     await expect(page.getByRole('tab', { name: tab.label })).not.toHaveAttribute('inert');
-    await page.waitForTimeout(400);
   }
 
   // The server and the image host cut: a reload still shows every tab's cached pages.
@@ -97,10 +96,11 @@ test('images are downloaded once into the "_v2" cache, shown without CORS, and r
   await expect(missingCard.getByTestId('article-image-fallback')).toBeVisible();
   const sharedImage = view.getByTestId('compact-article-card').nth(1).getByTestId('velune-image');
   await expect(sharedImage).toBeVisible();
-  await page.waitForTimeout(500);
 
-  const keys = await page.evaluate(async () => (await (await caches.open('velune-images')).keys()).map((r) => r.url));
-  expect(keys.length).toBeGreaterThan(0);
+  // The cache is written after a picture is shown.
+  const cachedKeys = () => page.evaluate(async () => (await (await caches.open('velune-images')).keys()).map((r) => r.url));
+  await expect.poll(async () => (await cachedKeys()).length).toBeGreaterThan(0);
+  const keys = await cachedKeys();
   expect(keys.every((k) => k.endsWith('_v2'))).toBe(true);
   expect(keys.some((k) => k.includes('/images-missing/'))).toBe(false);
   expect(keys.some((k) => k.includes('/images-nocors/'))).toBe(false);
@@ -114,13 +114,17 @@ test('images are downloaded once into the "_v2" cache, shown without CORS, and r
   expect(await noCors.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
 });
 
-test('the home screen in light and dark themes', async ({ page }) => {
-  for (const scheme of ['light', 'dark'] as const) {
+test('the home screen follows the system theme: light surfaces with dark text, or dark surfaces with light text', async ({ page }) => {
+  for (const { scheme, background, text } of [
+    { scheme: 'light', background: 'rgb(245, 246, 248)', text: 'rgb(33, 33, 33)' },
+    { scheme: 'dark', background: 'rgb(18, 18, 24)', text: 'rgb(243, 244, 246)' },
+  ] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page);
     await expect(page.getByTestId('local-tab').getByTestId('compact-article-card').first()).toBeVisible();
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: `test-results/home-${scheme}.png` });
+    // The colours change with a short transition: the assertions wait for its end.
+    await expect(page.locator('body')).toHaveCSS('background-color', background);
+    await expect(page.locator('body')).toHaveCSS('color', text);
   }
 });
 

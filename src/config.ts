@@ -6,6 +6,14 @@ function env(name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** A comma-separated list, each entry trimmed, blank entries dropped. */
+function envList(name: string): string[] {
+  return env(name)
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e.length > 0);
+}
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -54,6 +62,19 @@ export const config = {
       .split(',')
       .map((e) => e.trim().toLowerCase())
       .filter((e) => e.length > 0);
+  },
+  /** Acronyms of news outlets that the read-aloud service spells letter by letter (eight are expected). */
+  get ttsOutletAcronyms(): string[] {
+    return envList('VITE_TTS_OUTLET_ACRONYMS');
+  },
+  /** Bare domain names of partner news sites, dropped from texts read aloud. */
+  get ttsPartnerDomains(): string[] {
+    return envList('VITE_TTS_PARTNER_DOMAINS');
+  },
+  /** A partner outlet's name written as one word and its spoken form, from "written|spoken"; null when unset. */
+  get ttsOutletSpokenName(): { written: string; spoken: string } | null {
+    const [written = '', spoken = ''] = env('VITE_TTS_OUTLET_SPOKEN_NAME').split('|').map((e) => e.trim());
+    return written === '' || spoken === '' ? null : { written: written.toLowerCase(), spoken };
   },
   get appVersion(): string {
     return env('VITE_APP_VERSION') || '1.0.0';

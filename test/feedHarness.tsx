@@ -2,10 +2,11 @@
 // is, a scroll reporter to spy on, and sizes for the virtual lists (jsdom lays nothing out).
 import { ThemeProvider } from '@mui/material/styles';
 import { frFR } from '@mui/material/locale';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { VirtuosoGridMockContext, VirtuosoMockContext } from 'react-virtuoso';
 import { vi } from 'vitest';
+import { ArticleRepository } from '../src/services/ArticleRepository';
 import { Navigator, NavigatorView } from '../src/ui/navigation';
 import { OverlayHost } from '../src/ui/overlays';
 import { ScrollReportContext, type ScrollDirection } from '../src/ui/scrollReporting';
@@ -46,4 +47,23 @@ export function renderInShell(element: ReactElement, { mode = 'light' }: { mode?
     </ThemeProvider>,
   );
   return { ...result, navigator, reports };
+}
+
+/**
+ * Watches the pages asked of the article repository from here on. `settled()` waits, inside act, until every page
+ * asked so far has been answered and drawn, including the pages those answers led to (a server pass after a cache
+ * pass, the carousel of a list that appeared).
+ */
+export function watchRepository(): { settled: () => Promise<void> } {
+  const pages = vi.spyOn(ArticleRepository.instance, 'getArticles');
+  return {
+    async settled() {
+      for (let seen = -1; seen !== pages.mock.results.length; ) {
+        seen = pages.mock.results.length;
+        await act(async () => {
+          await Promise.allSettled(pages.mock.results.map((r) => r.value as Promise<unknown>));
+        });
+      }
+    },
+  };
 }

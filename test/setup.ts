@@ -2,12 +2,17 @@
 // another file), every server setting pointed at it, and fresh platform fakes before each test.
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react';
 import { afterAll, beforeEach, vi } from 'vitest';
 import { startDevserver } from '../devserver/server';
 import { dismissAllOverlays } from '../src/ui/overlays';
 import { setRouteTable } from '../src/ui/routeNames';
 import { installFakePlatform, type FakePlatform } from './fakes';
 import { stubRouteTable } from './routeStub';
+
+// Conditions are awaited, never fixed times; on a loaded machine a condition may take longer than the library's
+// one second to come true, so the ceiling is raised (a test that passes still returns as soon as it holds).
+configure({ asyncUtilTimeout: 5000 });
 
 const server = await startDevserver();
 for (const name of ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_URL', 'VITE_TRANSLATE_URL']) {

@@ -13,6 +13,8 @@ import { capacitorShare, type ShareAdapter } from './share';
 import { firebaseCloudAuth, type CloudAuthAdapter } from './cloudAuth';
 import { capacitorGoogleSignIn, type GoogleSignInAdapter } from './googleSignIn';
 import { capacitorLocation, type LocationAdapter } from './location';
+import { createPlatformSpeech, type SpeechAdapter } from './speech';
+import { capacitorHaptics, type HapticsAdapter } from './haptics';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -28,6 +30,8 @@ export interface Platform {
   cloudAuth: CloudAuthAdapter;
   googleSignIn: GoogleSignInAdapter;
   location: LocationAdapter;
+  speech: SpeechAdapter;
+  haptics: HapticsAdapter;
 }
 
 export const platform: Platform = {
@@ -44,10 +48,12 @@ export const platform: Platform = {
   cloudAuth: firebaseCloudAuth,
   googleSignIn: capacitorGoogleSignIn,
   location: capacitorLocation,
+  speech: createPlatformSpeech(),
+  haptics: capacitorHaptics,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
-export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter };
+export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter };

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
 import type { ArticleRecord } from '../models/articleRecord';
@@ -13,6 +13,7 @@ import { TranslationService } from '../services/TranslationService';
 import { Navigator, NavigatorView } from '../ui/navigation';
 import { SnackBarHost, snackBarQueue } from '../ui/snackbar';
 import { buildTheme } from '../ui/theme';
+import { ArticleDetailController } from './articleDetail/ArticleDetailController';
 import { ArticleDetailScreen } from './ArticleDetailScreen';
 
 // The comments block has tests of its own; here the page's own requests are counted.
@@ -54,13 +55,26 @@ const title = () => screen.getByTestId('article-title');
 const translateRequests = async () => (await devserver.log()).filter((e) => e.path === '/translate');
 // The page's loads keep landing while a test reads the server's log or waits: those waits run inside act.
 const inAct = <T,>(work: () => Promise<T>): Promise<T> => act(work);
-const pause = (ms: number) => inAct(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+// The page's loads, watched on the controller: `loadsEnded()` waits until every load started so far (and every
+// load those started) has ended and been drawn.
+const loadNames = ['hydrateArticleIfNeeded', 'loadArticleLikeStatus', 'loadFavoriteStatus', 'fetchSimilarArticles', 'translateAllContent', 'prepareSummaries'] as const;
+let loads: Array<MockInstance<() => Promise<void>>> = [];
+
+async function loadsEnded(): Promise<void> {
+  const started = () => loads.flatMap((spy) => spy.mock.results.map((r) => r.value as Promise<void>));
+  for (let seen = -1; seen !== started().length; ) {
+    seen = started().length;
+    await inAct(() => Promise.allSettled(started()));
+  }
+}
 
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  loads = loadNames.map((name) => vi.spyOn(ArticleDetailController.prototype, name));
 });
 
 afterEach(async () => {
@@ -100,7 +114,7 @@ describe('hydration', () => {
     renderPage(stub);
     await waitFor(async () => expect(await devserver.requests('get_article_by_url')).toHaveLength(1));
     await waitFor(async () => expect(await devserver.requests('get_article_like_status')).toHaveLength(1));
-    await pause(50);
+    await loadsEnded();
     expect(await inAct(() => devserver.requests('get_article_like_status'))).toHaveLength(1);
     expect(stub.id).toBe(501);
   });
@@ -112,6 +126,7 @@ describe('hydration', () => {
     renderPage(record);
     await waitFor(async () => expect(await devserver.requests('get_article_by_id')).toHaveLength(1));
     await waitFor(() => expect(title()).toHaveTextContent(fullArticle.titre));
+    await loadsEnded();
     expect(record.description).toBe(longer);
   });
 
@@ -134,7 +149,7 @@ describe('closing', () => {
     const navigator = renderPage(record);
     act(() => void navigator.pop());
     await waitFor(async () => expect(await translateRequests()).toHaveLength(2));
-    await pause(200);
+    await loadsEnded();
     expect(record).toEqual({ titre: 'Budget', lien_original: fullArticle.lien_original });
     expect(errors).not.toHaveBeenCalled();
   });
@@ -153,7 +168,7 @@ describe('text block', () => {
     expect(within(block).getByTestId('link-rich-text').textContent?.length).toBeLessThan(description.length * 0.7);
     // The page's own loads (translation, similar articles) end before the test does.
     await waitFor(async () => expect(await devserver.requests('get_similar_articles')).toHaveLength(1));
-    await pause(20);
+    await loadsEnded();
   });
 
   it('opens the source and logs the redirection', async () => {
@@ -175,7 +190,7 @@ describe('text block', () => {
     await userEvent.click(screen.getByRole('button', { name: /Continuer la lecture/ }));
     expect(await screen.findByText("Impossible d'ouvrir ce lien.")).toBeInTheDocument();
     expect(testPlatform().urlOpener.opened).toEqual([]);
-    await pause(30);
+    await loadsEnded();
     expect(await inAct(() => devserver.requests('log_redirection'))).toEqual([]);
   });
 
@@ -281,7 +296,7 @@ describe('translation', () => {
     await waitFor(() => expect(title()).toHaveTextContent(`[en] ${fullArticle.titre}`));
     await waitFor(() => expect(translate.mock.results.filter((r) => r.type === 'return')).toHaveLength(4));
     await inAct(() => Promise.all(translate.mock.results.map((r) => r.value as Promise<unknown>)));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await loadsEnded();
     expect(title()).toHaveTextContent(`[en] ${fullArticle.titre}`);
     expect(screen.getByTestId('article-text')).toHaveTextContent('[en] Le conseil a voté la phrase 0');
     expect(screen.queryByText('Translating...')).toBeNull();

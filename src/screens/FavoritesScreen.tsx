@@ -64,20 +64,22 @@ export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
   const [isLoading, setIsLoading] = useState(true);
   useValueNotifier(TranslationService.languageNotifier);
 
-  const loadFavorites = useCallback(async () => {
-    let list: ArticleRecord[];
-    try {
-      list = await FavoriteService.loadFavorites();
-    } catch (error) {
-      // The store could not be read: the screen keeps what it shows (empty on the first load).
-      console.log(`FavoritesScreen: lecture des favoris impossible: ${errorText(error)}`);
-      if (isMounted()) setIsLoading(false);
-      return;
-    }
-    if (!isMounted()) return;
-    setFavorites(list);
-    setIsLoading(false);
-  }, [isMounted]);
+  const loadFavorites = useCallback(
+    () =>
+      FavoriteService.loadFavorites().then(
+        (list) => {
+          if (!isMounted()) return;
+          setFavorites(list);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          // The store could not be read: the screen keeps what it shows (empty on the first load).
+          console.log(`FavoritesScreen: lecture des favoris impossible: ${errorText(error)}`);
+          if (isMounted()) setIsLoading(false);
+        },
+      ),
+    [isMounted],
+  );
 
   useEffect(() => {
     void loadFavorites();

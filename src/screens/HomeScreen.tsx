@@ -15,13 +15,17 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
 import { TranslationService } from '../services/TranslationService';
+import { TtsService } from '../services/TtsService';
 import { useBackHandler, useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { ScrollReportContext, type ScrollDirection } from '../ui/scrollReporting';
+import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
+import { MiniAudioProgressBar, miniAudioBarHeight } from '../widgets/MiniAudioProgressBar';
 import { CountBadge } from './home/CountBadge';
 import { HomeDrawer, type DrawerRoute } from './home/HomeDrawer';
 import { NewsPager } from './home/NewsPager';
+import { openActiveArticle } from './home/openActiveArticle';
 import { Wordmark } from './home/Wordmark';
 import { AfriqueTab } from './tabs/AfriqueTab';
 import { GuerresTab } from './tabs/GuerresTab';
@@ -34,7 +38,7 @@ export interface HomeScreenProps {
   onScrollDirectionChanged: (direction: ScrollDirection) => void;
 }
 
-// Built once for the whole app: the screen re-renders on every chrome change (and, later, on every read-aloud
+// Built once for the whole app: the screen re-renders on every chrome change (and on every read-aloud
 // progress report), and the same elements make React stop there instead of re-rendering the feeds.
 const newsTabs: readonly ReactElement[] = [<LocalTab key="local" />, <AfriqueTab key="afrique" />, <MondeTab key="monde" />, <GuerresTab key="guerres" />, <PourToiTab key="pour-toi" />];
 
@@ -48,8 +52,6 @@ const tabBar = [
 
 const toolbarHeight = 56;
 const tabBarHeight = 72;
-/** The docked read-aloud bar's row; it stays empty until the read-aloud service drives it. */
-const audioRowHeight = 0;
 const chromeTransition = '220ms ease-out';
 
 /** "9+" from ten unread notifications on. */
@@ -77,6 +79,10 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   const [drawerOpen, setDrawerOpen] = useState(false);
   const chromeVisibleRef = useRef(true);
   const onScrollRef = useRef(onScrollDirectionChanged);
+  // Every published reading state re-renders the screen; the news tabs are constant elements, so it stops there.
+  const readAloud = useValueNotifier(TtsService.instance.stateNotifier);
+  const isShown = useMounted();
+  const audioRowHeight = readAloud.isPlaying || readAloud.isPaused ? miniAudioBarHeight : 0;
 
   useEffect(() => {
     onScrollRef.current = onScrollDirectionChanged;
@@ -105,6 +111,10 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
 
   const openScreen = (name: DrawerRoute | 'search' | 'notificationCenter') => {
     void openRoute(navigator, name);
+  };
+
+  const _openActiveArticle = (state: typeof readAloud) => {
+    void openActiveArticle(state, navigator, isShown);
   };
 
   const openFromDrawer = (name: DrawerRoute) => {
@@ -165,7 +175,11 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
           </IconButton>
           <NotificationBell onTap={() => openScreen('notificationCenter')} />
         </Box>
-        {audioRowHeight > 0 && <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }} />}
+        {audioRowHeight > 0 && (
+          <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }}>
+            <MiniAudioProgressBar state={readAloud} elevated={false} onTap={() => _openActiveArticle(readAloud)} />
+          </Box>
+        )}
         <Tabs
           value={tabIndex}
           onChange={(_event, value: number) => setTabIndex(value)}

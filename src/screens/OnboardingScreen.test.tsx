@@ -6,7 +6,7 @@ import { CrashReportService } from '../services/CrashReportService';
 import { DeepLinkService } from '../services/DeepLinkService';
 import { NotificationService } from '../services/NotificationService';
 import { Navigator, NavigatorView } from '../ui/navigation';
-import { OnboardingScreen, registerUserAutomatically } from './OnboardingScreen';
+import { initializeUser, OnboardingScreen, registerUserAutomatically } from './OnboardingScreen';
 
 vi.mock('./MainNavigationScreen', () => ({
   MainNavigationScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-navigation" data-initial-index={initialIndex} />,
@@ -74,6 +74,17 @@ describe('OnboardingScreen', () => {
     await screen.findByTestId('main-navigation');
     await nextFrame();
     expect(flush).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('initializeUser', () => {
+  it('treats a stored id that cannot be read as a failure: it hands over, registers nothing and passes the error on', async () => {
+    testPlatform().preferences.failReads = true;
+    const handOver = vi.fn();
+    await expect(initializeUser({ isMounted: () => true, handOver })).rejects.toThrow('preferences read failed');
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(await devserver.requests('register_user')).toHaveLength(0);
+    expect(testPlatform().preferences.writes).toEqual([]);
   });
 });
 

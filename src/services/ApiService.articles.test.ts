@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failure, signIn } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
@@ -163,6 +163,17 @@ describe('clicks and redirections', () => {
     await expect(ApiService.logRedirection({ sourceUrl: 'https://x.example', sourceName: 'X' })).resolves.toBeUndefined();
     testPlatform().preferences.failReads = true;
     await expect(ApiService.logClick('local')).resolves.toBeUndefined();
+  });
+
+  it('sends the feed, the click and the redirection without a device id that the store refuses to read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    testPlatform().preferences.failReads = true;
+    await expect(ApiService.fetchArticles('get_foryou', 10)).resolves.toBeInstanceOf(Array);
+    expect(await lastQuery('get_foryou')).toEqual([['action', 'get_foryou'], ['page', '1'], ['limit', '10']]);
+    await ApiService.logRedirection({ sourceUrl: 'https://x.example', sourceName: 'X' });
+    expect(await lastBody('log_redirection')).toEqual({ source_nom: 'X', article_url: 'https://x.example' });
+    await ApiService.logClick('local');
+    expect(await devserver.requests('log_click')).toHaveLength(0);
   });
 
   it('sends the redirection fields in order, leaving out the missing ones', async () => {

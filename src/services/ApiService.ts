@@ -26,6 +26,7 @@ import {
 } from './apiFrame';
 import { config } from '../config';
 import { ConnectivityGuard } from './ConnectivityGuard';
+import { DeviceIdentity } from './DeviceIdentity';
 
 const feedTimeoutMs = 15_000;
 const summaryTimeoutMs = 45_000;
@@ -44,10 +45,6 @@ function fields(...pairs: Array<readonly [string, string | undefined]>): QueryFi
 /** A body with the absent members left out (null members stay: they are sent as JSON null). */
 function body(entries: Record<string, unknown>): JsonBody {
   return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
-}
-
-async function storedDeviceId(): Promise<string | null> {
-  return platform.preferences.getString('device_uid');
 }
 
 function guard(label: string): Promise<void> {
@@ -103,8 +100,8 @@ export class ApiService {
     ]);
     for (const [name, value] of Object.entries(extra ?? {})) query.set(name, value);
     if (action === 'get_local' || action === 'get_foryou') {
-      const deviceId = await storedDeviceId();
-      if (deviceId !== null && deviceId !== '') query.set('uid', deviceId);
+      const deviceId = await DeviceIdentity.optionalDeviceUid();
+      if (deviceId !== null) query.set('uid', deviceId);
     }
     const name = query.get('action') ?? action;
     query.delete('action');
@@ -206,8 +203,8 @@ export class ApiService {
       undefined,
       async () => {
         if (category === '') return;
-        const deviceId = await storedDeviceId();
-        if (deviceId === null || deviceId === '') return;
+        const deviceId = await DeviceIdentity.optionalDeviceUid();
+        if (deviceId === null) return;
         await apiPost('log_click', { device_uid: deviceId, categorie: category });
       },
       (error) => `Erreur interne lors du log : ${String(error)}`,
@@ -277,7 +274,7 @@ export class ApiService {
   /** Quiet call without a trace: records that the reader opened the source site. */
   static async logRedirection(options: { articleId?: number | null; title?: string | null; sourceUrl: string; uid?: string | null; sourceName: string }): Promise<void> {
     await quietCall(undefined, async () => {
-      const deviceId = await storedDeviceId();
+      const deviceId = await DeviceIdentity.optionalDeviceUid();
       const articleId = options.articleId ?? 0;
       await apiPost(
         'log_redirection',
@@ -415,8 +412,8 @@ export class ApiService {
 
   /** Acknowledged write; needs the stored device id and country, and sends nothing without them. */
   static async verifyEmailOtpAndCreateAccount(options: { email: string; otp: string; password: string; username: string }): Promise<void> {
-    const deviceUid = ((await platform.preferences.getString('device_uid')) ?? '').trim();
-    const country = ((await platform.preferences.getString('pays_local')) ?? '').trim();
+    const deviceUid = ((await DeviceIdentity.storedDeviceUid()) ?? '').trim();
+    const country = ((await DeviceIdentity.storedCountry()) ?? '').trim();
     if (deviceUid === '' || country === '') throw new AppException("Informations appareil introuvables. Veuillez relancer l'application.");
     const reply = await apiPost('verify_email_otp_register', {
       email: options.email.trim(),
@@ -452,11 +449,11 @@ export class ApiService {
 
   /** Fixed-sentence reply "Erreur serveur: HTTP n"; the country is stored only after a 200. */
   static async updateLocalCountry(country: string): Promise<void> {
-    const deviceUid = await storedDeviceId();
-    if (deviceUid === null || deviceUid === '') throw new AppException('Utilisateur local introuvable.');
+    const deviceUid = await DeviceIdentity.storedDeviceUid();
+    if (deviceUid === null) throw new AppException('Utilisateur local introuvable.');
     const reply = await apiPost('update_country', { device_uid: deviceUid, pays_local: country });
     fixedSentenceReply(reply, (r) => `Erreur serveur: HTTP ${r.status}`, () => undefined);
-    await platform.preferences.setString('pays_local', country);
+    await DeviceIdentity.storeCountry(country);
   }
 
   /** Quiet call: reports the device's position; nothing is sent when neither id is known. */
@@ -477,7 +474,7 @@ export class ApiService {
 
   /** Needs the stored device id; the switch is stored only after a 200; other statuses: the reply's error sentence. */
   static async updateNewsletterPreference(enabled: boolean): Promise<void> {
-    const deviceUid = ((await storedDeviceId()) ?? '').trim();
+    const deviceUid = ((await DeviceIdentity.storedDeviceUid()) ?? '').trim();
     if (deviceUid === '') throw new AppException('Utilisateur local introuvable.');
     const reply = await apiPost('update_newsletter_preference', { device_uid: deviceUid, newsletter_enabled: enabled });
     acknowledgedWrite(reply, 'Erreur lors de la mise à jour de la newsletter.');

@@ -4,7 +4,7 @@ import { devserver, devserverUrl } from '../../test/devserver';
 import { readArticleByFullScan, readArticlesByFullScan } from '../../bench/fullScanArticles';
 import { randomArticles } from '../../bench/articleFixtures';
 import type { ArticleRecord } from '../models/articleRecord';
-import { ArticleRepository, type FeedParams } from './ArticleRepository';
+import { ArticleRepository, type FeedParams, type ServerOutcome } from './ArticleRepository';
 import { LocalDatabaseService, localDatabaseName } from './local/LocalDatabaseService';
 
 const repository = ArticleRepository.instance;
@@ -140,6 +140,22 @@ describe('ArticleRepository.getArticles', () => {
     expect(titles(await repository.getArticles('get_afrique', null, true))).toEqual(['A1', 'A2']);
     networkDown();
     expect(titles(await repository.getArticles('get_afrique', null, false))).toEqual(['A2', 'A1']);
+  });
+
+  it('reports the server outcome whenever it asked the server, beside the answers it gives', async () => {
+    const outcomes: ServerOutcome[] = [];
+    const onServerOutcome = (outcome: ServerOutcome) => outcomes.push(outcome);
+    await devserver.fault({ action: 'get_afrique', status: 200, body: JSON.stringify([article(1), 'x']), times: 1 });
+    const fetched = await repository.getArticles('get_afrique', null, false, { onServerOutcome });
+    expect(titles(fetched)).toEqual(['A1']);
+    expect(outcomes).toEqual([{ ok: true, records: fetched }]);
+    // The page is cached now: the cache answers alone.
+    await repository.getArticles('get_afrique', null, false, { onServerOutcome });
+    expect(outcomes).toHaveLength(1);
+    await devserver.fault({ action: 'get_afrique', status: 500, body: '{"error":"HS"}' });
+    expect(titles(await repository.getArticles('get_afrique', null, true, { onServerOutcome }))).toEqual(['A1']);
+    expect(await repository.getArticles('get_afrique', null, false, { page: 2, onServerOutcome })).toEqual([]);
+    expect(outcomes.slice(1).map((o) => (o.ok ? 'ok' : String(o.error)))).toEqual(['Exception: Erreur serveur : HS', 'Exception: Erreur serveur : HS']);
   });
 
   it('passes the server failure sentence when a refresh finds nothing cached', async () => {

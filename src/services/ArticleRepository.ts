@@ -158,6 +158,18 @@ async function readIndexedPage(db: VeluneDatabase, action: string, filter: FeedF
     .toArray();
 }
 
+/** What the server answered when `getArticles` asked it: its page as given to the caller, or its failure. */
+export type ServerOutcome = { ok: true; records: ArticleRecord[] } | { ok: false; error: unknown };
+
+export interface GetArticlesOptions {
+  page?: number;
+  /**
+   * Told the server's outcome whenever the server was asked, also when a failure is then answered with the
+   * cached page; not called when the cache answered alone.
+   */
+  onServerOutcome?: (outcome: ServerOutcome) => void;
+}
+
 export class ArticleRepository {
   private static _instance: ArticleRepository | undefined;
 
@@ -175,7 +187,7 @@ export class ArticleRepository {
     action: string,
     params: FeedParams | null | undefined,
     forceRefresh: boolean,
-    { page = 1 }: { page?: number } = {},
+    { page = 1, onServerOutcome }: GetArticlesOptions = {},
   ): Promise<ArticleRecord[]> {
     const cached = await this._readArticles(action, page, params);
     if (!forceRefresh && cached.length > 0) return cached;
@@ -183,11 +195,14 @@ export class ArticleRepository {
     try {
       fetched = await ApiService.fetchArticles(action, articlePageSize, params ?? undefined, { page });
     } catch (error) {
+      onServerOutcome?.({ ok: false, error });
       if (forceRefresh && cached.length === 0) throw error;
       return cached;
     }
     await this._cacheArticles(fetched);
-    return fetched.map(toArticleRecord).filter((r): r is ArticleRecord => r !== undefined);
+    const records = fetched.map(toArticleRecord).filter((r): r is ArticleRecord => r !== undefined);
+    onServerOutcome?.({ ok: true, records });
+    return records;
   }
 
   /** One article by id: the cached copy unless `refresh`, else the server's, which is then cached. */

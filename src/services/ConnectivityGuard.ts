@@ -1,5 +1,6 @@
 import { AppException } from '../lib/AppException';
 import { config } from '../config';
+import { withTimeout } from '../lib/timeout';
 import { platform } from '../platform';
 
 const lookupTimeoutMs = 4000;
@@ -21,19 +22,13 @@ export class ConnectivityGuard {
 
   /** True unless the server's host name resolves to no address; never fails. */
   async hasInternetConnection(): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const host = new URL(config.serverBaseUrl).hostname;
-      const timeout = new Promise<'timeout'>((resolve) => {
-        timer = setTimeout(() => resolve('timeout'), lookupTimeoutMs);
-      });
-      const answer = await Promise.race([platform.hostLookup.lookup(host), timeout]);
-      if (answer === 'timeout') return true;
+      const answer = await withTimeout(lookupTimeoutMs, () => platform.hostLookup.lookup(host));
       return answer.length > 0 && answer[0].address !== '';
     } catch {
+      // A look-up that fails or times out lets the request go ahead.
       return true;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -3,12 +3,14 @@
 import { config } from '../config';
 import { errorText } from '../lib/AppException';
 import { isJsonObject } from '../lib/jsonReaders';
+import { withTimeout } from '../lib/timeout';
 import { platform } from '../platform';
 import { decodeBody } from './apiFrame';
 import { NotificationService } from './NotificationService';
 
-export const deviceUidKey = 'device_uid';
-export const paysLocalKey = 'pays_local';
+// Read and written only here.
+const deviceUidKey = 'device_uid';
+const paysLocalKey = 'pays_local';
 
 /** The country stored whenever the real one cannot be found. */
 export const fallbackCountry = 'Burkina Faso';
@@ -29,31 +31,44 @@ export interface RegisterUserBody {
   fcm_token: string | null;
 }
 
-// The limits are kept with setTimeout and an AbortController (not AbortSignal.timeout) so that tests drive them
-// with fake timers.
-async function withTimeLimit<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
-  try {
-    return await run(controller.signal);
-  } catch (error) {
-    if (controller.signal.aborted) throw controller.signal.reason;
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export class DeviceIdentity {
   /** A fresh version-4 UUID in its usual lower-case text form. */
   static newDeviceId(): string {
     return crypto.randomUUID();
   }
 
-  /** The stored device id; an empty text counts as none. */
+  /** The stored device id; an empty text counts as none. A store that cannot be read fails. */
   static async storedDeviceUid(): Promise<string | null> {
     const uid = await platform.preferences.getString(deviceUidKey);
     return uid !== null && uid !== '' ? uid : null;
+  }
+
+  /**
+   * The stored device id where a request can go without it: a store that cannot be read (a browser refusing
+   * its storage) counts as no id, so the request is still made.
+   */
+  static async optionalDeviceUid(): Promise<string | null> {
+    try {
+      return await DeviceIdentity.storedDeviceUid();
+    } catch (error) {
+      console.log(`Identifiant de l'appareil illisible, requête envoyée sans lui: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** The stored country, as it was stored; null when none is. */
+  static storedCountry(): Promise<string | null> {
+    return platform.preferences.getString(paysLocalKey);
+  }
+
+  static storeCountry(country: string): Promise<void> {
+    return platform.preferences.setString(paysLocalKey, country);
+  }
+
+  /** The id first, then the country: a device with a country always has its id. */
+  private static async storeIdentity(deviceUid: string, country: string): Promise<void> {
+    await platform.preferences.setString(deviceUidKey, deviceUid);
+    await DeviceIdentity.storeCountry(country);
   }
 
   /** The service's country name, with the four names the app spells in French corrected. */
@@ -64,7 +79,7 @@ export class DeviceIdentity {
   /** The caller's country from the IP-geolocation service; "Burkina Faso" on any failure. Never fails. */
   static async detectCountry(): Promise<string> {
     try {
-      const country = await withTimeLimit(countryLookupTimeoutMs, async (signal) => {
+      const country = await withTimeout(countryLookupTimeoutMs, async (signal) => {
         const res = await fetch(`${config.ipGeoUrl}/json/`, { signal });
         if (res.status !== 200) return null;
         const bytes = new Uint8Array(await res.arrayBuffer());
@@ -84,7 +99,7 @@ export class DeviceIdentity {
    * the body is never read, so a server that refuses the device still leaves it registered.
    */
   static async postRegisterUser(body: RegisterUserBody): Promise<void> {
-    await withTimeLimit(registrationTimeoutMs, async (signal) => {
+    await withTimeout(registrationTimeoutMs, async (signal) => {
       const res = await fetch(`${config.apiUrl}?action=register_user`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },
@@ -111,12 +126,10 @@ export class DeviceIdentity {
         token = null;
       }
       await DeviceIdentity.postRegisterUser({ device_uid: deviceUid, pays_local: country, fcm_token: token });
-      await platform.preferences.setString(deviceUidKey, deviceUid);
-      await platform.preferences.setString(paysLocalKey, country);
+      await DeviceIdentity.storeIdentity(deviceUid, country);
     } catch (error) {
       console.log(`Enregistrement de l'appareil impossible, identifiant local créé: ${errorText(error)}`);
-      await platform.preferences.setString(deviceUidKey, DeviceIdentity.newDeviceId());
-      await platform.preferences.setString(paysLocalKey, fallbackCountry);
+      await DeviceIdentity.storeIdentity(DeviceIdentity.newDeviceId(), fallbackCountry);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { errorText } from '../lib/AppException';
 import { clock } from '../lib/clock';
+import { withTimeout } from '../lib/timeout';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
@@ -61,17 +62,11 @@ export class NotificationService {
 
   /** The push token, or null when none comes within 3 seconds or on any failure; never fails. */
   static async getFcmToken(): Promise<string | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const timeout = new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), tokenWaitMs);
-      });
-      return await Promise.race([platform.push.getToken(), timeout]);
+      return await withTimeout(tokenWaitMs, () => platform.push.getToken());
     } catch (error) {
       console.log(`FCM token unavailable: ${errorText(error)}`);
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

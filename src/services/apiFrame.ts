@@ -3,6 +3,7 @@
 import { config } from '../config';
 import { AppException } from '../lib/AppException';
 import { isJsonObject, type JsonObject } from '../lib/jsonReaders';
+import { withTimeout } from '../lib/timeout';
 import { bearerHeaders } from './authToken';
 
 /** One query field: a name and its text value, in the order sent. */
@@ -115,25 +116,14 @@ export async function apiPost(action: string, body: JsonBody, options: RequestOp
   return send(url, { method: 'POST', headers, body: JSON.stringify(body) }, options);
 }
 
-// The limit is kept with setTimeout and an AbortController (not AbortSignal.timeout) so that tests drive it with
-// fake timers; it covers the body too, since a reply whose body never ends is not an answer.
+// The limit covers the body too, since a reply whose body never ends is not an answer.
 async function send(url: string, init: RequestInit, options: RequestOptions): Promise<ApiReply> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (options.timeoutMs !== undefined) {
-    timer = setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), options.timeoutMs);
-  }
-  try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
+  const receive = async (signal?: AbortSignal): Promise<ApiReply> => {
+    const res = await fetch(url, { ...init, signal });
     const bytes = new Uint8Array(await res.arrayBuffer());
     return new ApiReply(res.status, res.headers.get('content-type') ?? '', bytes);
-  } catch (error) {
-    // fetch reports an abort by rejecting with the signal's reason, but some runtimes wrap it; keep the time-out.
-    if (controller.signal.aborted) throw controller.signal.reason;
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+  };
+  return options.timeoutMs === undefined ? receive() : withTimeout(options.timeoutMs, receive);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

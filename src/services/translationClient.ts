@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { withTimeout } from '../lib/timeout';
 
 /** What the machine-translation service answers for one text. */
 export interface TranslationReply {
@@ -29,25 +30,21 @@ export class TranslationClient {
     this.options = options;
   }
 
-  async translate(text: string, target: string): Promise<TranslationReply> {
+  translate(text: string, target: string): Promise<TranslationReply> {
     const body: Record<string, string> = { q: text, source: 'auto', target, format: 'text' };
     if (this.options.apiKey !== '') body.api_key = this.options.apiKey;
 
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
-    try {
+    return withTimeout(this.options.timeoutMs, async (signal) => {
       const response = await fetch(`${this.options.baseUrl}/translate`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         body: JSON.stringify(body),
-        signal: controller.signal,
+        signal,
       });
       const replyText = await response.text();
       if (!response.ok) throw new Error(`translation service: HTTP ${response.status}`);
       return readReply(replyText);
-    } finally {
-      clearTimeout(timer);
-    }
+    });
   }
 }
 

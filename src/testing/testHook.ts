@@ -9,6 +9,9 @@ import type { ShareAdapter, ShareRequest } from '../platform/share';
 import { registeredBackgroundHandler } from '../platform/push';
 import { ThemeService } from '../services/ThemeService';
 import { TranslationService } from '../services/TranslationService';
+import { TtsService } from '../services/TtsService';
+import { RecordedHaptics, type HapticKind } from './recordedHaptics';
+import { ScriptedSpeech } from './scriptedSpeech';
 
 export interface VeluneTestHook {
   /** Fires the Android back button. */
@@ -22,7 +25,22 @@ export interface VeluneTestHook {
   copied: string[];
   /** Requests handed to the share sheet, in order (no sheet opens in the test build). */
   shared: ShareRequest[];
-  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService };
+  /** The speech engine of the test build: it speaks nothing and reports only when told (a browser may not speak). */
+  speech: {
+    /** Utterances handed to the engine, in order. */
+    readonly spoken: string[];
+    fireStart(): void;
+    /** The word at `start` of the last utterance is being spoken. */
+    fireProgress(start: number, word?: string): void;
+    fireCompletion(): void;
+    fireCancel(): void;
+    fireError(message: string | null): void;
+    /** From now on every hand-off fails (true) or succeeds again (false). */
+    failHandOffs(failing: boolean): void;
+  };
+  /** Touch feedback given, in order. */
+  haptics: HapticKind[];
+  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService; TtsService: typeof TtsService };
 }
 
 declare global {
@@ -35,6 +53,8 @@ export function installTestHook(): void {
   const real = platform.lifecycle;
   const realOpener = platform.urlOpener;
   const backListeners = new Set<() => void>();
+  const speech = new ScriptedSpeech();
+  const haptics = new RecordedHaptics();
   const hook: VeluneTestHook = {
     pressBack: () => {
       for (const l of [...backListeners]) l();
@@ -48,7 +68,17 @@ export function installTestHook(): void {
     opened: [],
     copied: [],
     shared: [],
-    services: { ThemeService, TranslationService },
+    speech: {
+      spoken: speech.spoken,
+      fireStart: () => speech.fireStart(),
+      fireProgress: (start, word) => speech.fireProgress(start, word),
+      fireCompletion: () => speech.fireCompletion(),
+      fireCancel: () => speech.fireCancel(),
+      fireError: (message) => speech.fireError(message),
+      failHandOffs: (failing) => (failing ? speech.fail('speak', 'engine refused the utterance') : speech.recover('speak')),
+    },
+    haptics: haptics.given,
+    services: { ThemeService, TranslationService, TtsService },
   };
   const lifecycle: LifecycleAdapter = {
     onActiveChange: (listener) => real.onActiveChange(listener),
@@ -84,6 +114,6 @@ export function installTestHook(): void {
       return Promise.resolve();
     },
   };
-  setPlatform({ lifecycle, urlOpener, clipboard, share });
+  setPlatform({ lifecycle, urlOpener, clipboard, speech, haptics, share });
   window.__veluneTest = hook;
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView, useBackHandler, useNavigator } from './navigation';
 
 function Page({ name }: { name: string }): ReactElement {
@@ -89,19 +89,19 @@ describe('Navigator', () => {
 
 describe('NavigatorView rebuild token', () => {
   it('renders every screen again when the token changes, keeping its state', () => {
-    let renders = 0;
+    const rendered = vi.fn();
     function Counting(): ReactElement {
-      renders += 1;
+      rendered();
       return <Page name="counted" />;
     }
     const navigator = new Navigator(() => <Counting />);
     const { rerender } = render(<NavigatorView navigator={navigator} rebuildToken="fr" />);
     act(() => screen.getByText('count counted 0').click());
-    const before = renders;
+    const before = rendered.mock.calls.length;
     rerender(<NavigatorView navigator={navigator} rebuildToken="fr" />);
-    expect(renders).toBe(before);
+    expect(rendered).toHaveBeenCalledTimes(before);
     rerender(<NavigatorView navigator={navigator} rebuildToken="en" />);
-    expect(renders).toBe(before + 1);
+    expect(rendered).toHaveBeenCalledTimes(before + 1);
     expect(screen.getByText('count counted 1')).toBeVisible();
   });
 });

@@ -5,15 +5,19 @@ import { resetClock, setClock } from '../lib/clock';
 import type { ArticleRecord } from '../models/articleRecord';
 import { LocalDatabaseService, localDatabaseName } from '../services/local/LocalDatabaseService';
 import { devserver } from '../../test/devserver';
-import { renderInShell } from '../../test/feedHarness';
+import { renderInShell, watchRepository } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
 import { HeroArticleCarousel, _extractLatestPerTheme } from './HeroArticleCarousel';
+
+let repository: ReturnType<typeof watchRepository>;
 
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
+  repository = watchRepository();
 });
-afterEach(() => {
+afterEach(async () => {
+  await repository.settled();
   vi.useRealTimers();
   resetClock();
 });
@@ -39,9 +43,9 @@ describe('_extractLatestPerTheme', () => {
   });
 });
 
-// Real waits of a few milliseconds for the devserver to answer; only the intervals are fake here. The carousel's
-// redraws during a wait (a fetch's slides, their pictures) land inside act.
-const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+// Only the intervals are fake here: the devserver answers in real time. Every fetch the carousel made so far has
+// answered and its slides (and their pictures) have been drawn.
+const fetchesEnded = () => repository.settled();
 
 async function failFetches() {
   await devserver.fault({ action: 'get_hero_carousel', status: 500, body: '{"error":"non"}' });
@@ -71,7 +75,7 @@ describe('HeroArticleCarousel', () => {
     const two = [record(1, 'Sport'), record(2, 'Culture')];
     const { unmount } = renderInShell(<HeroArticleCarousel articles={two} feedAction="get_afrique" />);
     // The refused fetch and the slides' pictures come in before the clock is moved on.
-    await pause(50);
+    await fetchesEnded();
     expect(currentDot()).toBe(0);
     act(() => {
       vi.advanceTimersByTime(2999);
@@ -88,7 +92,7 @@ describe('HeroArticleCarousel', () => {
     unmount();
 
     renderInShell(<HeroArticleCarousel articles={[record(1, 'Sport')]} feedAction="get_afrique" />);
-    await pause(50);
+    await fetchesEnded();
     expect(screen.queryByTestId('hero-dots')).toBeNull();
     expect(vi.getTimerCount()).toBe(1); // the hourly refetch only
   });
@@ -97,18 +101,17 @@ describe('HeroArticleCarousel', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     renderInShell(<HeroArticleCarousel articles={[record(1, 'Sport')]} feedAction="get_afrique" />);
     const count = async () => (await devserver.requests('get_hero_carousel')).length;
-    // Reads started by the previous test's carousels may still reach the server: count from here.
-    await pause(300);
+    await fetchesEnded();
     const before = await count();
     act(() => {
       vi.advanceTimersByTime(3600 * 1000 - 1);
     });
-    await pause(100);
+    await fetchesEnded();
     expect(await count()).toBe(before);
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    await pause(200);
+    await fetchesEnded();
     expect(await count()).toBe(before + 1);
   });
 
@@ -118,15 +121,15 @@ describe('HeroArticleCarousel', () => {
     renderInShell(<HeroArticleCarousel articles={[record(1, 'Sport')]} feedAction="get_afrique" />);
     await waitFor(() => expect(Number(screen.getByTestId('hero-carousel').getAttribute('data-slides'))).toBeGreaterThan(1));
     // The fetched slides' pictures come in.
-    await pause(50);
+    await fetchesEnded();
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(1);
     now = new Date(2026, 2, 10, 9, 59, 59);
     act(() => testPlatform().lifecycle.setActive(true));
-    await pause(100);
+    await fetchesEnded();
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(1);
     now = new Date(2026, 2, 10, 10, 0, 0);
     act(() => testPlatform().lifecycle.setActive(true));
-    await waitFor(async () => expect(await devserver.requests('get_hero_carousel')).toHaveLength(2));
-    await pause(50);
+    await fetchesEnded();
+    expect(await devserver.requests('get_hero_carousel')).toHaveLength(2);
   });
 });

@@ -79,9 +79,12 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   const autoTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const fetchGeneration = useRef(0);
   const latestProps = useRef({ articles, feedAction, params, initialArticle });
-  latestProps.current = { articles, feedAction, params, initialArticle };
   const emblaRefApi = useRef(emblaApi);
-  emblaRefApi.current = emblaApi;
+  // Before the effects below, which read them.
+  useEffect(() => {
+    latestProps.current = { articles, feedAction, params, initialArticle };
+    emblaRefApi.current = emblaApi;
+  });
 
   const setSlides = (next: ArticleRecord[]) => {
     slidesRef.current = next;
@@ -113,24 +116,26 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   // Only the latest-started fetch applies, so a reply asked before a change of parameters never shows the stories
   // of the previous ones.
   const fetchHeroFromApi = useCallback(
-    async (force: boolean) => {
+    (force: boolean): Promise<void> => {
       const generation = ++fetchGeneration.current;
       const { feedAction: action, params: extra } = latestProps.current;
       const query: Record<string, string> = {};
       if (action !== '') query.feed_action = action;
       for (const [name, value] of Object.entries(extra ?? {})) query[name] = value;
-      try {
-        const result = await ArticleRepository.instance.getArticles('get_hero_carousel', query, force, { page: 1 });
-        if (!mounted() || generation !== fetchGeneration.current || result.length === 0) return;
-        const withPictures = result.filter((r) => imageOf(r) !== '');
-        if (withPictures.length === 0) return;
-        setSlides(withPictures);
-        if (currentRef.current >= withPictures.length) setCurrentSlide(0);
-        lastFetch.current = clock.now();
-        startAutoScrollTimer();
-      } catch {
-        // The slides shown stay.
-      }
+      return ArticleRepository.instance
+        .getArticles('get_hero_carousel', query, force, { page: 1 })
+        .then((result) => {
+          if (!mounted() || generation !== fetchGeneration.current || result.length === 0) return;
+          const withPictures = result.filter((r) => imageOf(r) !== '');
+          if (withPictures.length === 0) return;
+          setSlides(withPictures);
+          if (currentRef.current >= withPictures.length) setCurrentSlide(0);
+          lastFetch.current = clock.now();
+          startAutoScrollTimer();
+        })
+        .catch(() => {
+          // The slides shown stay.
+        });
     },
     [mounted, startAutoScrollTimer],
   );

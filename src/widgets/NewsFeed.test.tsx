@@ -1,19 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Dexie from 'dexie';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleRepository } from '../services/ArticleRepository';
 import { LocalDatabaseService, localDatabaseName } from '../services/local/LocalDatabaseService';
 import { devserver } from '../../test/devserver';
-import { renderInShell } from '../../test/feedHarness';
+import { renderInShell, watchRepository } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
 import { FeedDisplayMode, NewsFeed } from './NewsFeed';
 import { noNetworkText } from './feedParts';
+
+let repository: ReturnType<typeof watchRepository>;
 
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  repository = watchRepository();
+});
+
+afterEach(async () => {
+  // Whatever a test left loading (a next page, the carousel's stories) lands before the next test starts.
+  await repository.settled();
 });
 
 const geo = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -35,18 +43,12 @@ async function cardsShow(pattern: RegExp): Promise<void> {
   await waitFor(() => expect(cardTitles().some((t) => pattern.test(t))).toBe(true), { timeout: 3000 });
 }
 
-/** Requests for the first page: a next page that an earlier test left in flight may land in this test's log. */
 async function firstPageRequests() {
   return (await devserver.requests('get_geopolitique')).filter((r) => r.query.some(([n, v]) => n === 'page' && v === '1'));
 }
 
-/** A real wait during which the feed, its carousel and its pictures go on loading: their redraws land inside act. */
-const settle = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-async function refreshEnded(): Promise<void> {
-  await waitFor(async () => expect(await firstPageRequests()).toHaveLength(2));
-  await settle(50);
-}
+/** Every page asked so far has come and been drawn: the refresh has ended, and so have its carousel's stories. */
+const settled = () => repository.settled();
 
 function scroller(): HTMLElement {
   return screen.getByTestId('feed-list');
@@ -80,21 +82,21 @@ describe('NewsFeed', () => {
     await devserver.fault({ action: 'get_geopolitique', status: 500, body: '' });
     renderInShell(feed());
     await cardsShow(/^Analyse en cache 1/);
-    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(1));
-    await settle(50);
+    await settled();
+    expect(await devserver.requests('get_geopolitique')).toHaveLength(1);
     expect(cardTitles()[0]).toMatch(/^Analyse en cache 1/);
     expect(screen.queryByTestId('feed-error')).toBeNull();
   });
 
-  it('shows the no-network text without cache or server, and "Réessayer" reloads from the server only', async () => {
-    await devserver.fault({ action: 'get_geopolitique', status: 500, body: '{"error":"HS"}', times: 2 });
+  it('asks the server once with an empty cache: a failure shows at once, and "Réessayer" reloads from the server only', async () => {
+    await devserver.fault({ action: 'get_geopolitique', status: 500, body: '{"error":"HS"}', times: 1 });
     renderInShell(feed());
     expect(await screen.findByText('Erreur serveur : HS')).toBeInTheDocument();
-    expect(await devserver.requests('get_geopolitique')).toHaveLength(2);
+    expect(await devserver.requests('get_geopolitique')).toHaveLength(1);
     act(() => screen.getByRole('button', { name: 'Réessayer' }).click());
     await cardsShow(/^Ukraine : les négociations/);
-    await settle(50);
-    expect(await devserver.requests('get_geopolitique')).toHaveLength(3);
+    await settled();
+    expect(await devserver.requests('get_geopolitique')).toHaveLength(2);
   });
 
   it('maps a transport failure to the no-network text', async () => {
@@ -109,14 +111,15 @@ describe('NewsFeed', () => {
     await cardsShow(/^Ukraine : les négociations/);
     expect(screen.queryByTestId('feed-end')).toBeNull();
     // Next pages wait until the refresh's server pass has ended.
-    await refreshEnded();
+    await settled();
     userScroll(200);
     await cardsShow(/^Arctique : la course/);
     expect(await screen.findByTestId('feed-end')).toHaveTextContent("Plus d'infos, veuillez réessayer plus tard.");
     userScroll(400);
-    await settle(50);
+    await settled();
     const pages = (await devserver.requests('get_geopolitique')).map((r) => r.query.find(([n]) => n === 'page')?.[1]);
-    expect(pages).toEqual(['1', '1', '2']);
+    // The cache pass found nothing and asked the server: the server pass took that answer.
+    expect(pages).toEqual(['1', '2']);
     expect(reports).toHaveBeenCalledWith('reverse');
   });
 
@@ -124,7 +127,7 @@ describe('NewsFeed', () => {
     const { reports } = renderInShell(feed());
     await cardsShow(/^Ukraine : les négociations/);
     // Let the server pass end here, so its request does not land in the next test's log.
-    await refreshEnded();
+    await settled();
     const el = scroller();
     el.scrollTop = 300;
     fireEvent.scroll(el);
@@ -132,19 +135,19 @@ describe('NewsFeed', () => {
     userScroll(100);
     expect(reports).toHaveBeenLastCalledWith('forward');
     // The cards the scroll brought into view load their pictures.
-    await settle(50);
+    await settled();
   });
 
   it('reloads from the server when the app returns to the foreground, through the spinner', async () => {
     renderInShell(feed());
     await cardsShow(/^Ukraine : les négociations/);
-    await refreshEnded();
+    await settled();
     await devserver.fault({ action: 'get_geopolitique', delayMs: 300, times: 1 });
     act(() => testPlatform().lifecycle.setActive(true));
     expect(screen.getByTestId('feed-loading')).toBeInTheDocument();
     await cardsShow(/^Ukraine : les négociations/);
     // One request more, forced, with no cache pass before it.
-    await waitFor(async () => expect(await firstPageRequests()).toHaveLength(3));
+    await waitFor(async () => expect(await firstPageRequests()).toHaveLength(2));
   });
 
   it('reloads on a pull from the top of the list', async () => {
@@ -154,7 +157,7 @@ describe('NewsFeed', () => {
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(area);
-    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(3));
+    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(2));
     await cardsShow(/^Ukraine : les négociations/);
   });
 
@@ -187,8 +190,8 @@ describe('NewsFeed', () => {
     }
     renderInShell(<Host />);
     await screen.findAllByTestId('compact-article-card');
-    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(2));
-    await settle(100);
+    await waitFor(async () => expect(await devserver.requests('get_geopolitique')).toHaveLength(1));
+    await settled();
     const before = (await devserver.requests('get_geopolitique')).length;
     const heroBefore = (await devserver.requests('get_hero_carousel')).length;
     act(() => setSource('Le Fil Diplomatique'));
@@ -204,11 +207,11 @@ describe('NewsFeed', () => {
   it('reads the top stories from the cache the first pass filled, and asks no more for the server pass or a next page', async () => {
     renderInShell(feed());
     await cardsShow(/^Ukraine : les négociations/);
-    await refreshEnded();
+    await settled();
     expect(screen.getByTestId('hero-carousel')).toBeInTheDocument();
     userScroll(200);
     await screen.findByTestId('feed-end');
-    await settle(100);
+    await settled();
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(0);
   });
 
@@ -216,7 +219,7 @@ describe('NewsFeed', () => {
     await ArticleRepository.instance.cacheArticlesPage([geo(1), geo(2, { theme: 'Économie' })]);
     renderInShell(feed());
     await cardsShow(/^Ukraine : les négociations/);
-    await settle(100);
+    await settled();
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(0);
   });
 });

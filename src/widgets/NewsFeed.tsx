@@ -6,9 +6,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { forwardRef, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { ArticleRecord } from '../models/articleRecord';
-import { platform } from '../platform';
-import { ArticleRepository, articlePageSize, type FeedParams } from '../services/ArticleRepository';
-import { useMounted } from '../ui/useMounted';
+import { ArticleRepository, type FeedParams } from '../services/ArticleRepository';
 import { amber } from '../ui/theme';
 import {
   endOfFeedText,
@@ -20,6 +18,7 @@ import {
   PaginationFooter,
   PullToRefresh,
   usePagedFeed,
+  type PageLoader,
 } from './feedParts';
 import { GridArticleCard } from './GridArticleCard';
 import { HeroArticleCarousel } from './HeroArticleCarousel';
@@ -40,73 +39,38 @@ export interface NewsFeedProps {
 }
 
 export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeedProps): ReactElement {
-  const mounted = useMounted();
   const request = useRef({ action, params });
   useEffect(() => {
     request.current = { action, params };
   });
-  // A next page is read from the cache first; only a page the cache lacks is asked of the server.
-  const loadPage = useCallback(
-    (page: number) => ArticleRepository.instance.getArticles(request.current.action, request.current.params, false, { page }),
+  // Each request reads the action and the parameters as they stand. A next page is read from the cache first;
+  // only a page the cache lacks is asked of the server.
+  const loadPage = useCallback<PageLoader>(
+    (page, forceRefresh, onServerOutcome) => ArticleRepository.instance.getArticles(request.current.action, request.current.params, forceRefresh, { page, onServerOutcome }),
     [],
   );
-  // A refresh puts a new list in place (a new list generation, which seeds a new carousel); the server pass and the
-  // next pages change that same list, which the carousel then keeps as it is. Only the latest-started refresh
-  // applies its passes; next pages wait until it has ended.
-  const { list, state, currentPage, generation, refreshing, scroller, update, scrollerRef } = usePagedFeed(mounted, loadPage);
-
-  const refreshArticles = useCallback(
-    async ({ useCacheFirst = true }: { useCacheFirst?: boolean } = {}) => {
-      const gen = ++generation.current;
-      const isCurrent = () => mounted() && gen === generation.current;
-      refreshing.current = true;
-      const articles: ArticleRecord[] = [];
-      list.current = articles;
-      currentPage.current = 1;
-      update({ isLoading: true, isLoadingMore: false, hasMore: true, errorMessage: null });
-      const repository = ArticleRepository.instance;
-      try {
-        if (useCacheFirst) {
-          const cached = await repository.getArticles(request.current.action, request.current.params, false, { page: currentPage.current });
-          if (!isCurrent()) return;
-          articles.push(...cached);
-          update({ hasMore: cached.length === articlePageSize, isLoading: false });
-        }
-        const fresh = await repository.getArticles(request.current.action, request.current.params, true, { page: currentPage.current });
-        if (!isCurrent()) return;
-        articles.splice(0, articles.length, ...fresh);
-        currentPage.current = 1;
-        update({ hasMore: fresh.length === articlePageSize, isLoading: false });
-      } catch (error) {
-        if (!isCurrent()) return;
-        update({ errorMessage: articles.length > 0 ? null : feedErrorText(error), isLoading: false });
-      } finally {
-        if (gen === generation.current) refreshing.current = false;
-      }
-    },
-    [mounted, update, generation, refreshing, list, currentPage],
-  );
-
-  useEffect(() => {
-    void refreshArticles();
-    return platform.lifecycle.onActiveChange((active) => {
-      if (active && mounted()) void refreshArticles({ useCacheFirst: false });
-    });
-  }, [refreshArticles, mounted]);
-
-  const { isLoading, isLoadingMore, hasMore, errorMessage } = state.current;
-  const articles = list.current;
+  // A refresh puts a new list in place, which seeds a new carousel; the server pass and the next pages change that
+  // list, which the carousel then keeps as it is.
+  const { articles, carouselArticles, isLoading, isLoadingMore, hasMore, errorMessage, refresh, scrollerRef, scrollerElement } = usePagedFeed({
+    loadPage,
+    forceNextPages: false,
+    showEmptyCachePass: true,
+    reuseCachePassServerOutcome: true,
+    serverPassKeepsList: true,
+    errorText: feedErrorText,
+    reloadOnResume: true,
+  });
 
   if (isLoading) return <FeedSpinner />;
   if (errorMessage !== null) {
-    return <FeedErrorView message={errorMessage} retryLabel="Réessayer" onRetry={() => void refreshArticles({ useCacheFirst: false })} />;
+    return <FeedErrorView message={errorMessage} retryLabel="Réessayer" onRetry={() => void refresh({ useCacheFirst: false })} />;
   }
   if (articles.length === 0) return <FeedEmptyView message={emptyMessage} />;
 
   const grid = displayMode === FeedDisplayMode.grid;
   return (
     <Box data-testid="news-feed" data-mode={displayMode} sx={{ flex: 1, minHeight: 0, height: '100%', width: '100%', maxWidth: 800, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={() => refreshArticles({ useCacheFirst: grid })} scroller={() => scroller.current}>
+      <PullToRefresh onRefresh={() => refresh({ useCacheFirst: grid })} scroller={scrollerElement}>
         {grid ? (
           <ArticleGrid articles={articles} footer={<GridFooter isLoadingMore={isLoadingMore} hasMore={hasMore} />} scrollerRef={scrollerRef} />
         ) : (
@@ -114,7 +78,7 @@ export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeed
             articles={articles}
             withHeading
             scrollerRef={scrollerRef}
-            carousel={<HeroArticleCarousel articles={articles} feedAction={action} params={params} initialArticle={articles[0]} />}
+            carousel={<HeroArticleCarousel articles={carouselArticles} feedAction={action} params={params} initialArticle={articles[0]} />}
             footer={<PaginationFooter isLoadingMore={isLoadingMore} hasMore={hasMore} endText={endOfFeedText} />}
           />
         )}

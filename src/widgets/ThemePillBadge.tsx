@@ -1,7 +1,7 @@
 // An article's display theme as an amber badge: a circle with the icon alone, a small pill with the short label,
 // or the full pill with the whole label.
-import { Box } from '@mui/material';
-import type { ReactElement } from 'react';
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { createElement, type ReactElement } from 'react';
 import { ThemeHelper } from './ThemeHelper';
 
 export interface ThemePillBadgeProps {
@@ -14,8 +14,12 @@ export interface ThemePillBadgeProps {
 const badgeColour = '#FFC107';
 const inkColour = '#1A1A1A';
 
+/** The theme's icon from the fixed table: one of a few components, never one made while drawing. */
+function ThemeIcon({ label, sx }: { label: string; sx: SxProps<Theme> }): ReactElement {
+  return createElement(ThemeHelper.getThemeIcon(label), { sx });
+}
+
 export function ThemePillBadge({ label, compact, iconOnly }: ThemePillBadgeProps): ReactElement {
-  const Icon = ThemeHelper.getThemeIcon(label);
   if (iconOnly) {
     return (
       <Box
@@ -24,7 +28,7 @@ export function ThemePillBadge({ label, compact, iconOnly }: ThemePillBadgeProps
         title={label.trim()}
         sx={{ display: 'inline-flex', flexShrink: 0, p: '5.5px', borderRadius: '50%', bgcolor: badgeColour, boxShadow: '0 1.5px 4px rgba(0,0,0,0.2)' }}
       >
-        <Icon sx={{ fontSize: 13.5, color: inkColour }} />
+        <ThemeIcon label={label} sx={{ fontSize: 13.5, color: inkColour }} />
       </Box>
     );
   }
@@ -47,7 +51,7 @@ export function ThemePillBadge({ label, compact, iconOnly }: ThemePillBadgeProps
         boxShadow: full ? '0 3px 8px rgba(0,0,0,0.35)' : '0 1.5px 4px rgba(0,0,0,0.2)',
       }}
     >
-      <Icon sx={{ fontSize: full ? 17 : 11.5, color: inkColour, flexShrink: 0 }} />
+      <ThemeIcon label={label} sx={{ fontSize: full ? 17 : 11.5, color: inkColour, flexShrink: 0 }} />
       <Box
         component="span"
         sx={{

@@ -231,20 +231,20 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
   const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : defaultPixelRatio;
   const decodeW = _toDecodePixels(_effectiveLogicalSize(width, parent.width), maxDecodeWidth, ratio);
   const decodeH = _toDecodePixels(_effectiveLogicalSize(height, parent.height), maxDecodeHeight, ratio);
-  const [state, setState] = useState<ViewState>({ kind: 'loading' });
-  const [drawn, setDrawn] = useState(false);
+  // What a load found, and which picture has been drawn, each for the request it belongs to: a new address or
+  // size is loading (and not yet drawn) from the moment it is rendered.
+  const request = [u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight].join('|');
+  const [loaded, setLoaded] = useState<{ request: string; view: ViewState } | null>(null);
+  const [drawnRequest, setDrawnRequest] = useState<string | null>(null);
+  // Only web addresses are fetched: a relative or other address would be read from the app's own origin.
+  const fetchable = u !== '' && isValidUrl(u);
+  const state: ViewState = !fetchable ? { kind: 'failed', error: u } : loaded?.request === request ? loaded.view : { kind: 'loading' };
+  const drawn = drawnRequest === request;
 
   useEffect(() => {
-    if (u === '') return;
-    // Only web addresses are fetched: a relative or other address would be read from the app's own origin.
-    if (!isValidUrl(u)) {
-      setState({ kind: 'failed', error: u });
-      return;
-    }
+    if (!fetchable) return;
     let active = true;
     let held: MemoryEntry | undefined;
-    setState({ kind: 'loading' });
-    setDrawn(false);
     const cacheKey = imageCacheKey(u);
     const memoryKey = `${cacheKey}|${decodeW ?? '-'}x${decodeH ?? '-'}|${fit}`;
     acquire(memoryKey, () =>
@@ -261,17 +261,17 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
           return;
         }
         held = entry;
-        setState({ kind: 'shown', entry, key: memoryKey });
+        setLoaded({ request, view: { kind: 'shown', entry, key: memoryKey } });
       },
       (error: unknown) => {
-        if (active) setState({ kind: 'failed', error: error instanceof ImageDecodeError ? error.decoderError : u });
+        if (active) setLoaded({ request, view: { kind: 'failed', error: error instanceof ImageDecodeError ? error.decoderError : u } });
       },
     );
     return () => {
       active = false;
       if (held) letGo(held);
     };
-  }, [u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight]);
+  }, [request, fetchable, u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight]);
 
   if (u === '') return _defaultErrorPlaceholder(width, height);
 
@@ -293,11 +293,11 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
           alt=""
           draggable={false}
           data-testid="velune-image"
-          onLoad={() => setDrawn(true)}
+          onLoad={() => setDrawnRequest(request)}
           onError={() => {
             // A direct image that the host does not deliver, or a file the browser cannot draw: not kept.
             forget(state.key, state.entry);
-            setState({ kind: 'failed', error: u });
+            setLoaded({ request, view: { kind: 'failed', error: u } });
           }}
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: drawn ? 1 : 0, transition: 'opacity 500ms ease-in', imageRendering: 'auto' }}
         />

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../lib/clock';
+import { ApiService } from '../services/ApiService';
 import { TranslationService } from '../services/TranslationService';
 import { devserver } from '../../test/devserver';
 import { renderInShell } from '../../test/feedHarness';
@@ -65,7 +66,6 @@ describe('openArticleDetail', () => {
     expect(navigator.routes.value).toHaveLength(2);
     expect(navigator.current?.settings.name).toBe('article');
     expect((navigator.current?.settings.arguments as { article: unknown }).article).toBe(article);
-    // Back from the article page, so that what it goes on loading no longer redraws it.
     await act(() => navigator.pop());
     await waitFor(async () => expect(await devserver.requests('log_click')).toHaveLength(1));
     expect(JSON.parse((await devserver.requests('log_click'))[0].bodyText)).toEqual({ device_uid: 'device-1', categorie: 'afrique' });
@@ -74,11 +74,12 @@ describe('openArticleDetail', () => {
   it('opens a record without a category or title without logging a click', async () => {
     await testPlatform().preferences.setString('device_uid', 'device-1');
     const article = { id: 8, categorie: '' };
+    const logClick = vi.spyOn(ApiService, 'logClick');
     const { navigator } = renderInShell(<CompactArticleCard article={article} />);
     act(() => screen.getByTestId('compact-article-card').click());
     expect(navigator.routes.value).toHaveLength(2);
+    // The click is logged, or not, at the tap itself.
+    expect(logClick).not.toHaveBeenCalled();
     await act(() => navigator.pop());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(await devserver.requests('log_click')).toHaveLength(0);
   });
 });

@@ -3,11 +3,12 @@
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { userMessage } from '../lib/AppException';
 import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
-import { articlePageSize } from '../services/ArticleRepository';
+import { platform } from '../platform';
+import { articlePageSize, type ServerOutcome } from '../services/ArticleRepository';
 import { useScrollReporter } from '../ui/scrollReporting';
 import { amber } from '../ui/theme';
 import { CompactArticleCard } from './CompactArticleCard';
@@ -83,79 +84,198 @@ export function useFeedScroller(onScrollChange: (offset: number, maxOffset: numb
   }, []);
 }
 
-/** What a paged feed shows besides its records. */
+/** One page of a feed from the repository, with the feed's parameters of the moment. */
+export type PageLoader = (page: number, forceRefresh: boolean, onServerOutcome?: (outcome: ServerOutcome) => void) => Promise<ArticleRecord[]>;
+
+/** Where the paged news feed and the Monde tab differ. */
+export interface PagedFeedOptions {
+  loadPage: PageLoader;
+  /** Next pages go to the server first; otherwise a cached next page answers. */
+  forceNextPages: boolean;
+  /** The cache pass shows what it found even when that is nothing; otherwise only a non-empty page. */
+  showEmptyCachePass: boolean;
+  /**
+   * When the cache pass had to ask the server (nothing cached), the server pass takes that answer or failure
+   * instead of asking a second time.
+   */
+  reuseCachePassServerOutcome: boolean;
+  /**
+   * The server pass changes the list the cache pass put in place, so a carousel seeded from the cached page keeps
+   * it; otherwise every step of a first-page load puts a new list in place.
+   */
+  serverPassKeepsList: boolean;
+  /** The text of a failed first page with nothing on screen. */
+  errorText: (error: unknown) => string;
+  /** Reload from the server, through the spinner, when the app returns to the foreground. */
+  reloadOnResume: boolean;
+}
+
+/** What a paged feed shows. */
 export interface PagedFeedState {
+  /** The records shown, page after page. */
+  articles: readonly ArticleRecord[];
+  /**
+   * The list the carousel takes its first slides from: a new one only where a first-page step puts a new list in
+   * place, so appended pages (and, with `serverPassKeepsList`, the server pass) do not seed the carousel again.
+   */
+  carouselArticles: readonly ArticleRecord[];
   isLoading: boolean;
   isLoadingMore: boolean;
   hasMore: boolean;
   errorMessage: string | null;
+  /** The last page the list holds. */
+  currentPage: number;
+  /** Whether a first-page load runs: no next page is asked for meanwhile. */
+  refreshing: boolean;
+  /** The latest-started first-page load: the steps of any other load, and next pages asked under it, are dropped. */
+  load: object | null;
 }
 
-export interface PagedFeed {
-  /** The records shown. A first-page load puts a new list in place; next pages extend that same list. */
-  list: RefObject<ArticleRecord[]>;
-  state: RefObject<PagedFeedState>;
-  /** The last page the list holds. */
-  currentPage: RefObject<number>;
-  /**
-   * Counts the first-page loads: only the latest-started one applies, and a next page asked for under an earlier
-   * one is dropped when it answers.
-   */
-  generation: RefObject<number>;
-  /** Whether a first-page load runs: no next page is asked for meanwhile. */
-  refreshing: RefObject<boolean>;
-  /** The list's scroller element, for pull-to-refresh. */
-  scroller: RefObject<HTMLElement | null>;
-  /** Changes the state (and, with `articles`, puts that list in place), then redraws. */
-  update: (change: Partial<PagedFeedState>, articles?: ArticleRecord[]) => void;
+type PagedFeedAction =
+  | { type: 'loadStarted'; load: object }
+  | { type: 'firstPage'; load: object; articles: readonly ArticleRecord[]; keepList: boolean }
+  | { type: 'firstPageFailed'; load: object; errorMessage: string }
+  | { type: 'loadEnded'; load: object }
+  | { type: 'moreStarted'; load: object | null }
+  | { type: 'moreLoaded'; load: object | null; page: number; articles: readonly ArticleRecord[] }
+  | { type: 'moreFailed'; load: object | null };
+
+export const initialPagedFeedState: PagedFeedState = {
+  articles: [],
+  carouselArticles: [],
+  isLoading: true,
+  isLoadingMore: false,
+  hasMore: true,
+  errorMessage: null,
+  currentPage: 1,
+  refreshing: false,
+  load: null,
+};
+
+export function pagedFeedReducer(state: PagedFeedState, action: PagedFeedAction): PagedFeedState {
+  if (action.load !== state.load && action.type !== 'loadStarted') return state;
+  switch (action.type) {
+    case 'loadStarted': {
+      const articles: ArticleRecord[] = [];
+      return { ...initialPagedFeedState, articles, carouselArticles: articles, refreshing: true, load: action.load };
+    }
+    case 'firstPage': {
+      const articles = [...action.articles];
+      // A list that held nothing was never shown to a carousel: its replacement is a new seed either way.
+      const carouselArticles = action.keepList && state.articles.length > 0 ? state.carouselArticles : articles;
+      return { ...state, articles, carouselArticles, currentPage: 1, hasMore: articles.length === articlePageSize, isLoading: false };
+    }
+    case 'firstPageFailed':
+      return { ...state, errorMessage: state.articles.length > 0 ? null : action.errorMessage, isLoading: false };
+    case 'loadEnded':
+      return { ...state, refreshing: false };
+    case 'moreStarted':
+      return { ...state, isLoadingMore: true };
+    case 'moreLoaded':
+      return {
+        ...state,
+        articles: [...state.articles, ...action.articles],
+        currentPage: action.page,
+        hasMore: action.articles.length === articlePageSize,
+        isLoadingMore: false,
+      };
+    case 'moreFailed':
+      return { ...state, hasMore: false, isLoadingMore: false };
+  }
+}
+
+export interface PagedFeed extends PagedFeedState {
+  /** Reloads the first page: the cache pass first unless `useCacheFirst` is false, then the server pass. */
+  refresh: (options?: { useCacheFirst?: boolean }) => Promise<void>;
   /** The list's scroller ref: attaches the load-more check and the user-scroll reports. */
   scrollerRef: (element: HTMLElement | Window | null) => void;
+  /** The list's scroller element, for pull-to-refresh. */
+  scrollerElement: () => HTMLElement | null;
 }
 
 /**
- * The paging of a feed's list: its state, and the next page asked for when the user nears the end of the list.
- * `loadPage` fetches one page of the feed; the first-page loads stay with the caller, which keeps `generation`,
- * `refreshing`, `currentPage` and the list up to date.
+ * The paging of a feed's list: its first-page loads (started at once with the cache pass), the next page asked
+ * for when the user nears the end of the list, and, where asked, the reload on the app's return.
  */
-export function usePagedFeed(mounted: () => boolean, loadPage: (page: number) => Promise<ArticleRecord[]>): PagedFeed {
-  const list = useRef<ArticleRecord[]>([]);
-  const state = useRef<PagedFeedState>({ isLoading: true, isLoadingMore: false, hasMore: true, errorMessage: null });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const currentPage = useRef(1);
-  const generation = useRef(0);
-  const refreshing = useRef(false);
+export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
+  const [state, dispatch] = useReducer(pagedFeedReducer, initialPagedFeedState);
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  // The running first-page load, aborted by the next one or when the feed goes; and the last next page asked
+  // under a load, which keeps a scroll that lands before the redraw from asking for the same page twice.
+  const running = useRef<AbortController | null>(null);
+  const asked = useRef<{ load: object | null; page: number; pending: boolean }>({ load: null, page: 1, pending: false });
   const scroller = useRef<HTMLElement | null>(null);
 
-  const update = useCallback((change: Partial<PagedFeedState>, articles?: ArticleRecord[]) => {
-    if (articles) list.current = articles;
-    state.current = { ...state.current, ...change };
-    redraw();
+  const refresh = useCallback(async ({ useCacheFirst = true }: { useCacheFirst?: boolean } = {}) => {
+    running.current?.abort();
+    const load = new AbortController();
+    running.current = load;
+    const stopped = () => load.signal.aborted;
+    const { loadPage, showEmptyCachePass, reuseCachePassServerOutcome, serverPassKeepsList: keepList, errorText } = latest.current;
+    dispatch({ type: 'loadStarted', load });
+    try {
+      const cachePass: { serverOutcome?: ServerOutcome } = {};
+      if (useCacheFirst) {
+        const cached = await loadPage(1, false, reuseCachePassServerOutcome ? (outcome) => (cachePass.serverOutcome = outcome) : undefined);
+        if (stopped()) return;
+        // Nothing cached: the server already answered this pass, and that answer is the server pass's.
+        if (cachePass.serverOutcome === undefined && (cached.length > 0 || showEmptyCachePass)) dispatch({ type: 'firstPage', load, articles: cached, keepList });
+      }
+      const serverOutcome = cachePass.serverOutcome;
+      let fresh: ArticleRecord[];
+      if (serverOutcome === undefined) {
+        fresh = await loadPage(1, true);
+        if (stopped()) return;
+      } else if (serverOutcome.ok) {
+        fresh = serverOutcome.records;
+      } else {
+        throw serverOutcome.error;
+      }
+      dispatch({ type: 'firstPage', load, articles: fresh, keepList });
+    } catch (error) {
+      if (stopped()) return;
+      dispatch({ type: 'firstPageFailed', load, errorMessage: errorText(error) });
+    } finally {
+      dispatch({ type: 'loadEnded', load });
+    }
   }, []);
 
-  const fetchNextPage = useCallback(async () => {
-    const gen = generation.current;
-    const articles = list.current;
-    update({ isLoadingMore: true });
-    const next = currentPage.current + 1;
+  useEffect(() => {
+    void refresh();
+    const unsubscribe = platform.lifecycle.onActiveChange((active) => {
+      if (active && latest.current.reloadOnResume) void refresh({ useCacheFirst: false });
+    });
+    return () => {
+      unsubscribe();
+      running.current?.abort();
+    };
+  }, [refresh]);
+
+  const fetchNextPage = useCallback(async (load: object | null, page: number) => {
+    asked.current = { load, page, pending: true };
+    dispatch({ type: 'moreStarted', load });
     try {
-      const page = await loadPage(next);
-      if (!mounted() || gen !== generation.current) return;
-      currentPage.current = next;
-      articles.push(...page);
-      update({ hasMore: page.length === articlePageSize, isLoadingMore: false });
+      const articles = await latest.current.loadPage(page, latest.current.forceNextPages);
+      dispatch({ type: 'moreLoaded', load, page, articles });
     } catch {
-      if (!mounted() || gen !== generation.current) return;
-      update({ hasMore: false, isLoadingMore: false });
+      dispatch({ type: 'moreFailed', load });
+    } finally {
+      if (asked.current.load === load && asked.current.page === page) asked.current = { load, page, pending: false };
     }
-  }, [mounted, update, loadPage]);
+  }, []);
 
   const loadMoreWhenNearBottom = useCallback(
     (offset: number, maxOffset: number) => {
-      const s = state.current;
-      if (s.isLoading || s.isLoadingMore || !s.hasMore || refreshing.current) return;
-      if (offset >= maxOffset - loadMoreThreshold) void fetchNextPage();
+      if (state.isLoading || state.isLoadingMore || !state.hasMore || state.refreshing) return;
+      const next = state.currentPage + 1;
+      const last = asked.current;
+      if (last.load === state.load && (last.pending || last.page >= next)) return;
+      if (offset >= maxOffset - loadMoreThreshold) void fetchNextPage(state.load, next);
     },
-    [fetchNextPage],
+    [state, fetchNextPage],
   );
   const attachScroller = useFeedScroller(loadMoreWhenNearBottom);
   const scrollerRef = useCallback(
@@ -165,8 +285,9 @@ export function usePagedFeed(mounted: () => boolean, loadPage: (page: number) =>
     },
     [attachScroller],
   );
+  const scrollerElement = useCallback(() => scroller.current, []);
 
-  return { list, state, currentPage, generation, refreshing, scroller, update, scrollerRef };
+  return { ...state, refresh, scrollerRef, scrollerElement };
 }
 
 const pullDistance = 64;

@@ -12,6 +12,8 @@ import { FakeShare } from './FakeShare';
 import { FakeCloudAuth } from './FakeCloudAuth';
 import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakeLocation } from './FakeLocation';
+import { FakeSpeech } from './FakeSpeech';
+import { FakeHaptics } from './FakeHaptics';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -27,6 +29,8 @@ export interface FakePlatform {
   cloudAuth: FakeCloudAuth;
   googleSignIn: FakeGoogleSignIn;
   location: FakeLocation;
+  speech: FakeSpeech;
+  haptics: FakeHaptics;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -45,9 +49,11 @@ export function installFakePlatform(): FakePlatform {
     cloudAuth: new FakeCloudAuth(),
     googleSignIn: new FakeGoogleSignIn(),
     location: new FakeLocation(),
+    speech: new FakeSpeech(),
+    haptics: new FakeHaptics(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
-export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation };
+export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation };

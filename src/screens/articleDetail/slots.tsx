@@ -67,9 +67,7 @@ export function ArticleActionButtons({ controller }: ArticleSlotProps): ReactEle
 }
 
 /** The listen button, left of the wide summary button. */
-export function ListenButton(_props: ArticleSlotProps): ReactElement | null {
-  return null;
-}
+export { ListenButton } from './ListenButton';
 
 export interface SimilarArticlesSectionProps {
   articles: readonly JsonObject[];
@@ -94,6 +92,4 @@ export function CommentsSectionSlot({ articleId, article }: CommentsSectionSlotP
 }
 
 /** The read-aloud bar docked under the top bar. */
-export function DockedAudioBar(_props: ArticleSlotProps): ReactElement | null {
-  return null;
-}
+export { DockedAudioBar } from './DockedAudioBar';

@@ -6,6 +6,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
+import { DeviceIdentity } from '../../services/DeviceIdentity';
 import { TranslationService } from '../../services/TranslationService';
 import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
@@ -98,7 +99,7 @@ export function LocalTab(): ReactElement {
     void (async () => {
       let stored: string | null = null;
       try {
-        stored = await platform.preferences.getString('pays_local');
+        stored = await DeviceIdentity.storedCountry();
       } catch {
         stored = null;
       }
@@ -157,7 +158,8 @@ export function LocalTab(): ReactElement {
     if (row && mounted()) await changeCountry(row);
   };
 
-  const feedCountry = currentCountry.countryName;
+  // Read as its own text: the memo below depends on a value, not on the table row.
+  const feedCountry = localCountryOf(country).countryName;
   // A new map only when the filter changes, so the feed's carousel is not asked again at every redraw of the tab.
   const params = useMemo((): Record<string, string> => (filtered ? { country: feedCountry, source: selectedSource } : { country: feedCountry }), [filtered, feedCountry, selectedSource]);
   const emptyMessage = filtered

@@ -9,12 +9,11 @@ import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { isJsonObject } from '../../lib/jsonReaders';
-import { ArticleRepository, articlePageSize } from '../../services/ArticleRepository';
+import { ArticleRepository } from '../../services/ArticleRepository';
 import { TranslationService } from '../../services/TranslationService';
 import { amber } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
 import {
   FeedEmptyView,
   FeedErrorView,
@@ -23,6 +22,7 @@ import {
   PaginationFooter,
   PullToRefresh,
   usePagedFeed,
+  type PageLoader,
 } from '../../widgets/feedParts';
 import { HeroArticleCarousel } from '../../widgets/HeroArticleCarousel';
 
@@ -44,43 +44,28 @@ export const worldCategories: readonly WorldCategoryOption[] = [
 
 const worldAction = 'get_world';
 
+/** The one text of a failed first page, whatever the failure. */
+const worldFeedErrorText = () => TranslationService.tr('impossible_flux_mondial');
+
 export function MondeTab(): ReactElement {
-  const mounted = useMounted();
   const [selectedCategory, setSelectedCategory] = useState('technologie');
   const currentCategory = worldCategories.find((c) => c.categoryId === selectedCategory) ?? worldCategories[0];
+  // Read when each request is made: a tap changes it before the reload it starts.
   const category = useRef(selectedCategory);
-  // Next pages go to the network first, for the category shown.
-  const loadPage = useCallback((page: number) => ArticleRepository.instance.getArticles(worldAction, { category: category.current }, true, { page }), []);
+  const loadPage = useCallback<PageLoader>((page, forceRefresh) => ArticleRepository.instance.getArticles(worldAction, { category: category.current }, forceRefresh, { page }), []);
   // Each step of a first-page load puts a new list in place (a new carousel seed); next pages extend that list.
   // Only the latest-started first-page load applies, and next pages wait until it has ended: a late reply never
   // replaces or extends the list of a newer category.
-  const { list, state, currentPage, generation, refreshing, scroller, update, scrollerRef } = usePagedFeed(mounted, loadPage);
-
-  const fetchWorldNews = useCallback(async () => {
-    const gen = ++generation.current;
-    const isCurrent = () => mounted() && gen === generation.current;
-    refreshing.current = true;
-    currentPage.current = 1;
-    update({ isLoading: true, isLoadingMore: false, hasMore: true, errorMessage: null }, []);
-    const repository = ArticleRepository.instance;
-    try {
-      const cached = await repository.getArticles(worldAction, { category: category.current }, false, { page: currentPage.current });
-      if (!isCurrent()) return;
-      if (cached.length > 0) update({ hasMore: cached.length === articlePageSize, isLoading: false }, [...cached]);
-      const fresh = await repository.getArticles(worldAction, { category: category.current }, true, { page: currentPage.current });
-      if (!isCurrent()) return;
-      update({ hasMore: fresh.length === articlePageSize, isLoading: false }, [...fresh]);
-    } catch {
-      if (!isCurrent()) return;
-      update({ errorMessage: list.current.length === 0 ? TranslationService.tr('impossible_flux_mondial') : null, isLoading: false });
-    } finally {
-      if (gen === generation.current) refreshing.current = false;
-    }
-  }, [mounted, update, generation, refreshing, currentPage, list]);
-
-  useEffect(() => {
-    void fetchWorldNews();
-  }, [fetchWorldNews]);
+  const { articles, carouselArticles, isLoading, isLoadingMore, hasMore, errorMessage, refresh, scrollerRef, scrollerElement } = usePagedFeed({
+    loadPage,
+    forceNextPages: true,
+    showEmptyCachePass: false,
+    reuseCachePassServerOutcome: false,
+    serverPassKeepsList: false,
+    errorText: worldFeedErrorText,
+    reloadOnResume: false,
+  });
+  const fetchWorldNews = () => refresh();
 
   const selectCategory = (id: string) => {
     if (id === selectedCategory) return;
@@ -90,8 +75,6 @@ export function MondeTab(): ReactElement {
   };
 
   const params = useMemo(() => ({ category: selectedCategory }), [selectedCategory]);
-  const { isLoading, isLoadingMore, hasMore, errorMessage } = state.current;
-  const articles = list.current;
   const first = articles[0];
 
   let body: ReactElement;
@@ -101,12 +84,12 @@ export function MondeTab(): ReactElement {
   else {
     body = (
       <Box data-testid="news-feed" data-mode="heroAndCompact" sx={{ height: '100%', width: '100%', maxWidth: 800, mx: 'auto' }}>
-        <PullToRefresh onRefresh={fetchWorldNews} scroller={() => scroller.current}>
+        <PullToRefresh onRefresh={fetchWorldNews} scroller={scrollerElement}>
           <HeroAndCompactList
             articles={articles}
             withHeading={false}
             scrollerRef={scrollerRef}
-            carousel={<HeroArticleCarousel articles={articles} feedAction={worldAction} params={params} initialArticle={isJsonObject(first) ? first : null} />}
+            carousel={<HeroArticleCarousel articles={carouselArticles} feedAction={worldAction} params={params} initialArticle={isJsonObject(first) ? first : null} />}
             footer={<PaginationFooter isLoadingMore={isLoadingMore} hasMore={hasMore} endText={TranslationService.tr('plus_infos')} />}
           />
         </PullToRefresh>

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import Dexie from 'dexie';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleRepository } from '../../services/ArticleRepository';
 import { LocalDatabaseService, localDatabaseName } from '../../services/local/LocalDatabaseService';
 import { TranslationService } from '../../services/TranslationService';
 import { devserver } from '../../../test/devserver';
-import { renderInShell } from '../../../test/feedHarness';
+import { renderInShell, watchRepository } from '../../../test/feedHarness';
 import { testPlatform } from '../../../test/setup';
 import { snackBarQueue } from '../../ui/snackbar';
 import { GuerresTab } from './GuerresTab';
@@ -13,15 +13,19 @@ import { LocalTab } from './LocalTab';
 import { MondeTab } from './MondeTab';
 import { PourToiTab } from './PourToiTab';
 
+let repository: ReturnType<typeof watchRepository>;
+
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  repository = watchRepository();
 });
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-// A wait during which the feeds and their pictures go on loading: their redraws land inside act.
-const settle = (ms: number) => act(() => pause(ms));
+afterEach(async () => {
+  // The feeds' loads end, and are drawn, before the next test starts.
+  await repository.settled();
+});
 const field = (query: Array<[string, string]>, name: string) => query.find(([n]) => n === name)?.[1];
 
 describe('LocalTab', () => {
@@ -39,7 +43,8 @@ describe('LocalTab', () => {
     await prefs.setString('local_selected_source_Burkina Faso', 'Journal disparu');
     renderInShell(<LocalTab />);
     await waitFor(async () => expect(await devserver.requests('get_sources')).toHaveLength(1));
-    await settle(100);
+    // The publisher button spins until the list has been applied.
+    await waitFor(() => expect(screen.getByTestId('source-button')).toBeEnabled());
     expect(screen.queryByTestId('filter-badge')).toBeNull();
     expect(screen.getByTestId('source-button')).toHaveTextContent('Choisir le journal');
     expect(prefs.values.get('local_selected_source_Burkina Faso')).toBe('Journal disparu');
@@ -66,8 +71,9 @@ describe('LocalTab', () => {
     await waitFor(async () => expect(await devserver.requests('get_sources')).toHaveLength(1));
     act(() => screen.getByTestId('country-chip').click());
     act(() => screen.getByText('Mali').click());
-    await waitFor(async () => expect(await devserver.requests('update_country')).toHaveLength(1));
-    await settle(50);
+    await waitFor(() => expect(snackBarQueue.value).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('country-chip')).toBeEnabled());
+    expect(await devserver.requests('update_country')).toHaveLength(1);
     expect(screen.getByTestId('country-chip')).toHaveTextContent('Burkina Faso');
     expect(testPlatform().preferences.values.get('pays_local')).toBeUndefined();
     expect(snackBarQueue.value.map((b) => b.message)).toEqual(['Impossible de changer de pays pour le moment.']);
@@ -86,7 +92,7 @@ describe('MondeTab', () => {
     expect(hero.query).toContainEqual(['feed_action', 'get_world']);
     expect(hero.query).toContainEqual(['category', 'technologie']);
     act(() => testPlatform().lifecycle.setActive(true));
-    await settle(150);
+    await repository.settled();
     expect(await devserver.requests('get_world')).toHaveLength(1);
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(1);
   });
@@ -94,8 +100,9 @@ describe('MondeTab', () => {
   it('reloads the first page of a newly chosen category, and ignores a tap on the chosen one', async () => {
     renderInShell(<MondeTab />);
     await waitFor(async () => expect(await devserver.requests('get_world')).toHaveLength(2));
+    await repository.settled();
     act(() => screen.getByText('Technologie', { selector: 'p' }).click());
-    await settle(100);
+    await repository.settled();
     expect(await devserver.requests('get_world')).toHaveLength(2);
     act(() => screen.getByText('Sport', { selector: 'p' }).click());
     await waitFor(async () => expect((await devserver.requests('get_world')).filter((r) => field(r.query, 'category') === 'sport')).toHaveLength(2));
