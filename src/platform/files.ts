@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 export type DirectoryKind = 'documents' | 'temporary';
@@ -12,6 +13,11 @@ export interface FilesAdapter {
   appendText(path: string, text: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
+  /**
+   * An address an image element can load the device file from; null where the platform has none (a browser,
+   * whose files live in IndexedDB, not at a path).
+   */
+  displayAddress(path: string): string | null;
 }
 
 const directories: Record<DirectoryKind, Directory> = {
@@ -46,5 +52,8 @@ export const capacitorFiles: FilesAdapter = {
   },
   async delete(path) {
     await Filesystem.deleteFile({ path });
+  },
+  displayAddress(path) {
+    return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : null;
   },
 };

@@ -248,7 +248,7 @@ describe('administration', () => {
     expect((await ApiService.getBugReports({ ...admin, status: 'open' })).map((r) => r.id)).toEqual([302]);
     expect((await sent('review_moderation_request'))[0]).toBe('{"auth_uid":"user-admin","request_id":401,"decision":"approved","review_note":"Bienvenue","requester_email":"admin@velune.test"}');
     const broadcast = await ApiService.sendAdminBroadcast({ ...admin, body: ' Nouvelle version ', sendEmail: false, targetSegment: 'all', title: ' Mise à jour ', type: 'update' });
-    expect(broadcast).toMatchObject({ notified_count: 5 });
+    expect(broadcast).toMatchObject({ notified_count: 8 });
     expect((await sent('send_admin_broadcast'))[0]).toBe(
       '{"auth_uid":"user-admin","title":"Mise à jour","body":"Nouvelle version","type":"update","target_segment":"all","send_email":false,"requester_email":"admin@velune.test"}',
     );

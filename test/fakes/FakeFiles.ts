@@ -36,4 +36,9 @@ export class FakeFiles implements FilesAdapter {
     this.files.delete(path);
     return Promise.resolve();
   }
+
+  /** A recognisable address for the path, as the device's file server would give one. */
+  displayAddress(path: string): string | null {
+    return `https://localhost/_capacitor_file_${path}`;
+  }
 }

@@ -15,6 +15,7 @@ import { useNavigator } from '../../ui/navigation';
 import { amber } from '../../ui/theme';
 import { useValueNotifier } from '../../ui/useValueNotifier';
 import type { ArticleDetailController } from './ArticleDetailController';
+import { CommentsSection } from './CommentsSection';
 import { SimilarArticlesList } from './SimilarArticles';
 
 export interface ArticleSlotProps {
@@ -86,8 +87,8 @@ export interface CommentsSectionSlotProps {
 }
 
 /** The comments under the article. */
-export function CommentsSectionSlot(_props: CommentsSectionSlotProps): ReactElement | null {
-  return null;
+export function CommentsSectionSlot({ articleId, article }: CommentsSectionSlotProps): ReactElement | null {
+  return <CommentsSection articleId={articleId} article={article} />;
 }
 
 /** The read-aloud bar docked under the top bar. */
