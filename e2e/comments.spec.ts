@@ -2,10 +2,9 @@
 // chosen mention, a like, a report, an edit and a deletion. Both sign up through the sign-in screen against the
 // authentication emulator the run shares.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, requestsOf, test } from './fixtures';
+import { expect, openApp, requestsOf, routeToDevserver, test } from './fixtures';
 import type { Devserver } from '../devserver/server.ts';
 
-const builtServer = 'http://127.0.0.1:8787';
 const title = 'Koudougou : un nouveau centre de santé ouvre ses portes';
 
 /** A second reader's context, its requests routed to the same devserver as the first one's. */
@@ -13,7 +12,7 @@ async function secondContext(context: BrowserContext, devserver: Devserver): Pro
   const browser = context.browser();
   if (!browser) throw new Error('no browser');
   const other = await browser.newContext();
-  await other.route(`${builtServer}/**`, (route) => route.continue({ url: route.request().url().replace(builtServer, devserver.url) }));
+  await routeToDevserver(other, devserver);
   return other;
 }
 

@@ -1,6 +1,6 @@
 // Every Playwright worker has its own devserver; every test starts from a fresh scenario and a fresh browser
 // context. The app is built against http://127.0.0.1:8787; its requests are routed to the worker's server.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startDevserver, type Devserver } from '../devserver/server.ts';
 
 const builtServer = 'http://127.0.0.1:8787';
@@ -54,28 +54,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   context: async ({ context, devserver, scenario }, use) => {
     devserver.reset(scenario);
-    await context.route(`${builtServer}/**`, async (route) => {
-      const url = route.request().url().replace(builtServer, devserver.url);
-      // Only server actions carry addresses; everything else goes to the server untouched, so the browser's own
-      // CORS checks still apply (a fulfilled reply would get CORS headers added).
-      if (!url.startsWith(`${devserver.url}/api.php`)) return route.continue({ url });
-      try {
-        const response = await route.fetch({ url });
-        // The server writes its image addresses with the host it was asked on; the page gets them on the host the
-        // app was built against, the one its Content-Security-Policy allows. Bytes stay bytes (some replies are
-        // Latin-1).
-        const body = (await response.body()).toString('latin1');
-        if (!body.includes(devserver.url)) return await route.fulfill({ response });
-        await route.fulfill({ response, body: Buffer.from(body.replaceAll(devserver.url, builtServer), 'latin1') });
-      } catch {
-        // The page gave up on the request, or the test ended while it ran.
-      }
-    });
+    await routeToDevserver(context, devserver);
     await use(context);
   },
 });
 
 export { expect };
+
+/** Sends the context's requests for the built app's server to the worker's devserver. */
+export async function routeToDevserver(context: BrowserContext, devserver: Devserver): Promise<void> {
+  await context.route(`${builtServer}/**`, async (route) => {
+    const url = route.request().url().replace(builtServer, devserver.url);
+    // Only server actions carry addresses; everything else goes to the server untouched, so the browser's own
+    // CORS checks still apply (a fulfilled reply would get CORS headers added).
+    if (!url.startsWith(`${devserver.url}/api.php`)) return route.continue({ url });
+    try {
+      const response = await route.fetch({ url });
+      // The server writes its image addresses with the host it was asked on; the page gets them on the host the
+      // app was built against, the one its Content-Security-Policy allows. Bytes stay bytes (some replies are
+      // Latin-1).
+      const body = (await response.body()).toString('latin1');
+      if (!body.includes(devserver.url)) return await route.fulfill({ response });
+      await route.fulfill({ response, body: Buffer.from(body.replaceAll(devserver.url, builtServer), 'latin1') });
+    } catch {
+      // The page gave up on the request, or the test ended while it ran.
+    }
+  });
+}
 
 /** The devserver's log of one /api.php action. */
 export function requestsOf(server: Devserver, action: string) {

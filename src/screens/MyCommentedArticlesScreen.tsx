@@ -91,20 +91,28 @@ export function MyCommentedArticlesScreen(): ReactElement {
   const generation = useRef(0);
   const scroller = useRef<HTMLElement | null>(null);
 
-  const refresh = useCallback(async () => {
+  // Sets state only once the load has answered: the first run starts from the pending state already shown.
+  const runLoad = useCallback((): Promise<void> => {
     const run = ++generation.current;
-    setLoad({ state: 'pending' });
-    try {
-      const items = await _loadItems();
-      if (isMounted() && run === generation.current) setLoad({ state: 'done', items });
-    } catch (error) {
-      if (isMounted() && run === generation.current) setLoad({ state: 'failed', message: userMessage(error) });
-    }
+    const current = () => isMounted() && run === generation.current;
+    return _loadItems().then(
+      (items) => {
+        if (current()) setLoad({ state: 'done', items });
+      },
+      (error: unknown) => {
+        if (current()) setLoad({ state: 'failed', message: userMessage(error) });
+      },
+    );
   }, [isMounted]);
 
+  const refresh = useCallback(async () => {
+    setLoad({ state: 'pending' });
+    await runLoad();
+  }, [runLoad]);
+
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void runLoad();
+  }, [runLoad]);
 
   const open = useCallback((item: ArticleRecord) => void _openArticle(navigator, item, isMounted), [navigator, isMounted]);
 

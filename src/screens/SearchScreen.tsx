@@ -13,7 +13,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import Tune from '@mui/icons-material/Tune';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, MenuItem, Select, Typography, useTheme } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppException, errorText } from '../lib/AppException';
 import { isJsonObject } from '../lib/jsonReaders';
@@ -85,7 +85,9 @@ export function SearchScreen(): ReactElement {
   const [showTipCard, setShowTipCard] = useState(true);
   // Read by searches started from a callback, so the latest typed text and category are used.
   const latest = useRef({ query, selectedCategory, hasSearched: false });
-  latest.current = { query, selectedCategory, hasSearched: state.hasSearched };
+  useLayoutEffect(() => {
+    latest.current = { query, selectedCategory, hasSearched: state.hasSearched };
+  });
   // Searches overlap freely; only the latest one started may apply its reply (or failure) and end the spinner.
   const generation = useRef(0);
   const scroller = useRef<HTMLElement | null>(null);
