@@ -1,6 +1,11 @@
 // Remote images with a disk cache. Every file is kept in Cache Storage under its address followed by the key
 // suffix the caller gives, so a stored file is reused across screens and app starts without a new download.
+// Pictures are decoded off the interface thread at the size they are drawn, and a header announcing more than
+// 100 megapixels is refused before anything decodes it.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { cacheStorageFiles, ImageDiskCache, indexedDbImageIndex } from './imageDiskCache';
+import { decodeInThisThread, type DecodeReply, type DecodeRequest, type DecodeResult } from './imageDecoding';
+import { announcedImageSize, exceedsPixelLimit, headerProbeBytes } from './imageHeader';
 
 export interface PixelSize {
   width: number;
@@ -54,34 +59,8 @@ export class ImageDecodeError extends Error {
   }
 }
 
-const cacheName = 'velune-images';
-
-async function openCache(): Promise<Cache | undefined> {
-  try {
-    return 'caches' in globalThis ? await caches.open(cacheName) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function storedFile(cacheKey: string): Promise<Blob | undefined> {
-  const cache = await openCache();
-  try {
-    const hit = await cache?.match(cacheKey);
-    return hit ? await hit.blob() : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function storeFile(cacheKey: string, file: Blob): Promise<void> {
-  const cache = await openCache();
-  try {
-    await cache?.put(cacheKey, new Response(file, { headers: { 'Content-Type': file.type || 'application/octet-stream' } }));
-  } catch {
-    // A full or unavailable store only costs a later download.
-  }
-}
+// Bounded, least recently used out first (see imageDiskCache.ts for the bounds).
+const diskCache = new ImageDiskCache(cacheStorageFiles, indexedDbImageIndex());
 
 class HttpStatusError extends Error {
   readonly status: number;
@@ -128,27 +107,71 @@ async function downloadBrowser(request: ImageLoadRequest): Promise<Blob | typeof
   return res.blob();
 }
 
+// One worker decodes every picture: decoding and scaling a photo takes tens of milliseconds that the interface
+// thread needs for scrolling. Where workers cannot draw (no OffscreenCanvas), the same steps run here.
+let worker: Worker | undefined;
+let workerBroken = false;
+let nextRequestId = 1;
+const waiting = new Map<number, { resolve: (result: DecodeResult) => void; reject: (error: Error) => void }>();
+
+function decodeWorker(): Worker | undefined {
+  if (workerBroken || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return undefined;
+  if (worker) return worker;
+  try {
+    worker = new Worker(new URL('./imageDecodeWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    workerBroken = true;
+    return undefined;
+  }
+  worker.onmessage = (event: MessageEvent<DecodeReply>) => {
+    const reply = event.data;
+    const pending = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    if (!pending) return;
+    if (reply.ok) pending.resolve(reply);
+    else pending.reject(new Error(reply.error));
+  };
+  worker.onerror = () => {
+    // A worker that failed to start: the pictures waiting for it fail once, later ones decode here.
+    workerBroken = true;
+    worker = undefined;
+    for (const pending of waiting.values()) pending.reject(new Error('Décodage d’image impossible'));
+    waiting.clear();
+  };
+  return worker;
+}
+
+function decodeFile(file: Blob, target?: PixelSize): Promise<DecodeResult> {
+  const running = decodeWorker();
+  if (!running) return decodeInThisThread({ id: 0, file, target });
+  const id = nextRequestId++;
+  return new Promise<DecodeResult>((resolve, reject) => {
+    waiting.set(id, { resolve, reject });
+    running.postMessage({ id, file, target } satisfies DecodeRequest);
+  });
+}
+
 async function decode(file: Blob, request: ImageLoadRequest): Promise<LoadedImage> {
-  const bitmap = await createImageBitmap(file);
-  const natural = { width: bitmap.width, height: bitmap.height };
+  // The header's size decides before any decoding: a picture announcing more than the limit is refused as an
+  // undecodable one, and a known size lets the decoder scale while it decodes.
+  const announced = announcedImageSize(new Uint8Array(await file.slice(0, headerProbeBytes).arrayBuffer()));
+  if (announced && exceedsPixelLimit(announced)) {
+    throw new Error(`Image trop grande : ${announced.width} × ${announced.height} pixels`);
+  }
+  let checked: DecodeResult | undefined;
+  if (!announced || announced.width <= 0 || announced.height <= 0) checked = await decodeFile(file);
+  const natural = checked ? { width: checked.width, height: checked.height } : { width: announced?.width ?? 0, height: announced?.height ?? 0 };
   const target = request.decodeSize(natural);
   if (target === undefined || (target.width === natural.width && target.height === natural.height)) {
-    bitmap.close();
+    // Decoded once all the same, so that only a file that decodes is shown and kept.
+    checked ??= await decodeFile(file);
     const src = URL.createObjectURL(file);
-    return { src, ...natural, direct: false, release: () => URL.revokeObjectURL(src) };
+    return { src, width: checked.width, height: checked.height, direct: false, release: () => URL.revokeObjectURL(src) };
   }
-  const canvas = document.createElement('canvas');
-  canvas.width = target.width;
-  canvas.height = target.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('Décodage d’image impossible');
-  context.imageSmoothingQuality = 'low';
-  context.drawImage(bitmap, 0, 0, target.width, target.height);
-  bitmap.close();
-  const resized = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.9));
-  if (!resized) throw new Error('Décodage d’image impossible');
-  const src = URL.createObjectURL(resized);
-  return { src, ...target, direct: false, release: () => URL.revokeObjectURL(src) };
+  const resized = await decodeFile(file, target);
+  if (!resized.file) throw new Error('Décodage d’image impossible');
+  const src = URL.createObjectURL(resized.file);
+  return { src, width: resized.width, height: resized.height, direct: false, release: () => URL.revokeObjectURL(src) };
 }
 
 function createLoader(native: boolean): NetworkImageAdapter {
@@ -159,7 +182,7 @@ function createLoader(native: boolean): NetworkImageAdapter {
     const running = downloads.get(request.cacheKey);
     if (running) return running;
     const download = (async (): Promise<{ file: Blob | typeof corsRefused; stored: boolean }> => {
-      const stored = await storedFile(request.cacheKey);
+      const stored = await diskCache.read(request.cacheKey);
       if (stored) return { file: stored, stored: true };
       const file = native ? await downloadNative(request) : await downloadBrowser(request);
       return { file, stored: false };
@@ -179,7 +202,7 @@ function createLoader(native: boolean): NetworkImageAdapter {
         throw new ImageDecodeError(error);
       }
       // Only a file that decoded is kept: an error page served with a success status is not a picture.
-      if (!stored) await storeFile(request.cacheKey, file);
+      if (!stored) await diskCache.write(request.cacheKey, file);
       return image;
     },
   };
