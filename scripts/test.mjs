@@ -3,6 +3,7 @@
 // both runners as "N passed, N failed", and the exit code is non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 
 const out = '.test-output';
 rmSync(out, { recursive: true, force: true });
@@ -35,6 +36,18 @@ if (stage('production build', bin('vite'), ['build', '--outDir', `${out}/dist-pr
   if (assets.some((f) => readFileSync(`${out}/dist-prod/assets/${f}`, 'utf8').includes('__veluneTest'))) {
     console.log('The production build carries the test hook.');
     failedStages.push('production build');
+  }
+  // What index.html loads before the first screen: the entry chunk and every chunk it preloads (its static
+  // imports), gzipped as a server would at its best (-9); 1 KiB = 1024 B.
+  const firstScreenLimitKiB = 235;
+  const html = readFileSync(`${out}/dist-prod/index.html`, 'utf8');
+  const scripts = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const bytes = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(`${out}/dist-prod/${src.replace(/^\.?\//, '')}`), { level: 9 }).length, 0);
+  const kib = bytes / 1024;
+  console.log(`First screen JavaScript (${scripts.length} file${scripts.length === 1 ? '' : 's'}): ${kib.toFixed(1)} KiB gzip -9, limit ${firstScreenLimitKiB} KiB`);
+  if (scripts.length === 0 || kib > firstScreenLimitKiB) {
+    console.log(scripts.length === 0 ? 'index.html loads no script.' : 'The first screen loads more JavaScript than the limit.');
+    failedStages.push('first-screen size');
   }
 }
 const built = stage('test build', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir']);

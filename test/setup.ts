@@ -11,6 +11,8 @@ for (const name of ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_
   vi.stubEnv(name, server.url);
 }
 vi.stubEnv('VITE_TRANSLATE_API_KEY', '');
+// The app loads English when it is chosen; tests that set the live language directly find its texts loaded.
+await (await import('../src/services/TranslationService')).TranslationService.loadLanguage('en');
 
 let fakes: FakePlatform = installFakePlatform();
 
