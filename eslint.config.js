@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', '.tools', 'android', 'coverage', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', '.tools', 'android', 'coverage', 'test-results', 'playwright-report', '.test-output'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -28,6 +28,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  // Screens are opened by name: only the route table, the root view and screens themselves import screens, and
+  // nothing below them imports the table (either would bring back an import cycle through the screens).
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    ignores: ['src/screens/**', 'src/routes.tsx', 'src/VeluneApp.tsx', 'src/VeluneApp.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(screens(/|$)|routes(\\.tsx)?$)',
+              message: 'Open screens by name with openRoute (src/ui/routeNames.ts); only the route table imports screens.',
+            },
+          ],
+        },
+      ],
     },
   },
   // Playwright's fixtures take a `use` callback that is not a React hook.

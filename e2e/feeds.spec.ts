@@ -123,3 +123,26 @@ test('the home screen in light and dark themes', async ({ page }) => {
     await page.screenshot({ path: `test-results/home-${scheme}.png` });
   }
 });
+
+test('the article page arrives as its own chunk, with its loading look while the code is on its way', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const chunkRequests: string[] = [];
+  await page.route(/\/assets\/ArticleDetailScreen-[^/]+\.js$/, async (route) => {
+    chunkRequests.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await openTab(page, 'Guerres / Géopolitique', 'guerres-tab');
+  const card = page.getByTestId('guerres-tab').getByTestId('compact-article-card').first();
+  const title = ((await card.locator('p').first().textContent()) ?? '').trim();
+  await card.click();
+  await expect(page.getByTestId('route-loading-article')).toBeVisible();
+  expect(chunkRequests).toHaveLength(1);
+  release();
+  await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
+  await expect(page.getByTestId('route-loading-article')).toHaveCount(0);
+});

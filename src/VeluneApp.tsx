@@ -1,6 +1,6 @@
 // The root view: the two themes, the interface language, the navigator and the app-wide listeners. It
 // re-renders whenever the theme mode or the language changes.
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
 import { enUS, frFR } from '@mui/material/locale';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { platform } from './platform';
@@ -8,7 +8,12 @@ import { NotificationService } from './services/NotificationService';
 import { ThemeService } from './services/ThemeService';
 import { TranslationService } from './services/TranslationService';
 import { OnboardingScreen } from './screens/OnboardingScreen';
+import { preloadLikelyRoutes, routeTable } from './routes';
+import { screenErrorTexts } from './services/screenErrorTexts';
+import { afterNextFrame } from './ui/afterFirstFrame';
 import { Navigator, NavigatorView, type RouteSettings } from './ui/navigation';
+import { OverlayHost } from './ui/overlays';
+import { setRouteTable } from './ui/routeNames';
 import { SnackBarHost } from './ui/snackbar';
 import { buildTheme } from './ui/theme';
 import { useValueNotifier } from './ui/useValueNotifier';
@@ -16,6 +21,22 @@ import { useValueNotifier } from './ui/useValueNotifier';
 /** Every route, whatever its name, starts at the onboarding screen. */
 export function generateRoute(_settings: RouteSettings): ReactElement {
   return <OnboardingScreen />;
+}
+
+// Screens open one another by name through this table.
+setRouteTable(routeTable);
+
+/** What a screen that failed to draw shows: a sentence and a way back. */
+function ScreenError({ canGoBack, goBack }: { canGoBack: boolean; goBack: () => void }): ReactElement {
+  const texts = screenErrorTexts();
+  return (
+    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, bgcolor: 'background.default' }}>
+      <Typography sx={{ textAlign: 'center' }}>{texts.message}</Typography>
+      <Button variant="contained" onClick={goBack} sx={{ textTransform: 'none' }}>
+        {canGoBack ? texts.back : texts.retry}
+      </Button>
+    </Box>
+  );
 }
 
 /** The Android back button and the browser's back: overlays close first, then screens pop, then the app exits. */
@@ -43,6 +64,11 @@ export function VeluneApp(): ReactElement {
     };
   }, [navigator]);
 
+  useEffect(() => {
+    // The article page is the screen opened most; its code is fetched once the first screen is drawn.
+    return afterNextFrame(() => preloadLikelyRoutes());
+  }, []);
+
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
   const locale = language === 'en' ? 'en' : 'fr';
   const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light', locale === 'en' ? enUS : frFR), [dark, locale]);
@@ -57,7 +83,8 @@ export function VeluneApp(): ReactElement {
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <BackButtonListener navigator={navigator} />
-      <NavigatorView navigator={navigator} rebuildToken={language} />
+      <NavigatorView navigator={navigator} rebuildToken={language} errorView={ScreenError} />
+      <OverlayHost navigator={navigator} />
       <SnackBarHost />
     </ThemeProvider>
   );

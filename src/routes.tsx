@@ -58,14 +58,15 @@ function lazyElement(screen: LazyScreen, name: string, props: object): ReactElem
   );
 }
 
-export const routeTable: RouteTable = <N extends RouteName>(name: N, args: RouteArgs[N]): ReactElement => {
+function buildRoute(name: RouteName, args: object | undefined): ReactElement {
   if (name === 'mainNavigation') {
-    const { initialIndex = 0 } = (args as RouteArgs['mainNavigation'] | undefined) ?? {};
+    const { initialIndex = 0 }: RouteArgs['mainNavigation'] = args ?? {};
     return <MainNavigationScreen initialIndex={initialIndex} />;
   }
-  const screen = screens[name as Exclude<RouteName, 'mainNavigation'>];
-  return lazyElement(screen, name, (args as object | undefined) ?? {});
-};
+  return lazyElement(screens[name], name, args ?? {});
+}
+
+export const routeTable: RouteTable = (name, args) => buildRoute(name, args);
 
 /** Fetches the code of the screens a reader opens first (the article page), once the first screen is drawn. */
 export function preloadLikelyRoutes(): void {

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { VirtuosoGridMockContext, VirtuosoMockContext } from 'react-virtuoso';
 import { vi } from 'vitest';
 import { Navigator, NavigatorView } from '../src/ui/navigation';
+import { OverlayHost } from '../src/ui/overlays';
 import { ScrollReportContext, type ScrollDirection } from '../src/ui/scrollReporting';
 import { buildTheme } from '../src/ui/theme';
 
@@ -38,6 +39,7 @@ export function renderInShell(element: ReactElement, { mode = 'light' }: { mode?
         <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 120 }}>
           <VirtuosoGridMockContext.Provider value={{ viewportHeight: 4000, viewportWidth: 400, itemHeight: 280, itemWidth: 190 }}>
             <NavigatorView navigator={navigator} />
+            <OverlayHost navigator={navigator} />
           </VirtuosoGridMockContext.Provider>
         </VirtuosoMockContext.Provider>
       </ScrollReportContext.Provider>

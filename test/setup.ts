@@ -4,7 +4,10 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeEach, vi } from 'vitest';
 import { startDevserver } from '../devserver/server';
+import { dismissAllOverlays } from '../src/ui/overlays';
+import { setRouteTable } from '../src/ui/routeNames';
 import { installFakePlatform, type FakePlatform } from './fakes';
+import { stubRouteTable } from './routeStub';
 
 const server = await startDevserver();
 for (const name of ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_URL', 'VITE_TRANSLATE_URL']) {
@@ -19,6 +22,8 @@ let fakes: FakePlatform = installFakePlatform();
 beforeEach(() => {
   server.reset();
   fakes = installFakePlatform();
+  setRouteTable(stubRouteTable);
+  dismissAllOverlays();
 });
 
 afterAll(async () => {

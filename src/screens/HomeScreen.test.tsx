@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { testPlatform } from '../../test/setup';
 import { NotificationService } from '../services/NotificationService';
 import { TranslationService } from '../services/TranslationService';
+import { routeTable } from '../routes';
 import { Navigator, NavigatorView } from '../ui/navigation';
+import { setRouteTable } from '../ui/routeNames';
 import type { ScrollDirection } from '../ui/scrollReporting';
 import { buildTheme } from '../ui/theme';
 import { newsTabRenders } from './home/fakeNewsTabs';
@@ -33,6 +35,7 @@ function setup(): Navigator {
 const chrome = () => screen.getByTestId('home-top-chrome');
 
 beforeEach(() => {
+  setRouteTable(routeTable);
   NotificationService._resetForTests();
   for (const key of Object.keys(newsTabRenders)) delete newsTabRenders[key];
 });
@@ -150,11 +153,11 @@ describe('HomeScreen', () => {
   it.each([
     ['Rechercher', 'search-screen'],
     ['Notifications', 'notification-center-screen'],
-  ])('pushes its screen from the %j button', (label, testId) => {
+  ])('pushes its screen from the %j button', async (label, testId) => {
     const navigator = setup();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(navigator.routes.value).toHaveLength(2);
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
   });
 
   it.each([
@@ -168,7 +171,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(await screen.findByRole('button', { name: label }));
     expect(navigator.routes.value).toHaveLength(2);
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
     // The closed drawer registers no back action: the next back pops the pushed screen.
     act(() => void navigator.handleBack());
     expect(navigator.routes.value).toHaveLength(1);

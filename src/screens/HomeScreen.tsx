@@ -16,14 +16,13 @@ import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
 import { TranslationService } from '../services/TranslationService';
 import { useBackHandler, useNavigator } from '../ui/navigation';
+import { openRoute } from '../ui/routeNames';
 import { ScrollReportContext, type ScrollDirection } from '../ui/scrollReporting';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { CountBadge } from './home/CountBadge';
-import { HomeDrawer } from './home/HomeDrawer';
+import { HomeDrawer, type DrawerRoute } from './home/HomeDrawer';
 import { NewsPager } from './home/NewsPager';
 import { Wordmark } from './home/Wordmark';
-import { NotificationCenterScreen } from './NotificationCenterScreen';
-import { SearchScreen } from './SearchScreen';
 import { AfriqueTab } from './tabs/AfriqueTab';
 import { GuerresTab } from './tabs/GuerresTab';
 import { LocalTab } from './tabs/LocalTab';
@@ -104,13 +103,13 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
     onScrollRef.current(direction);
   }, []);
 
-  const openScreen = (screen: ReactElement) => {
-    void navigator.push(screen);
+  const openScreen = (name: DrawerRoute | 'search' | 'notificationCenter') => {
+    void openRoute(navigator, name);
   };
 
-  const openFromDrawer = (screen: ReactElement) => {
+  const openFromDrawer = (name: DrawerRoute) => {
     setDrawerOpen(false);
-    openScreen(screen);
+    openScreen(name);
   };
 
   const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
@@ -161,10 +160,10 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
             <Wordmark size={24} textColor={textColor} />
           </Box>
-          <IconButton aria-label={TranslationService.tr('rechercher')} onClick={() => openScreen(<SearchScreen />)} sx={{ color: 'inherit' }}>
+          <IconButton aria-label={TranslationService.tr('rechercher')} onClick={() => openScreen('search')} sx={{ color: 'inherit' }}>
             <Search />
           </IconButton>
-          <NotificationBell onTap={() => openScreen(<NotificationCenterScreen />)} />
+          <NotificationBell onTap={() => openScreen('notificationCenter')} />
         </Box>
         {audioRowHeight > 0 && <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }} />}
         <Tabs

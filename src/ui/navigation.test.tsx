@@ -105,3 +105,46 @@ describe('NavigatorView rebuild token', () => {
     expect(screen.getByText('count counted 1')).toBeVisible();
   });
 });
+
+describe('focus and failures', () => {
+  function Opener(): ReactElement {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => void navigator.push(<h1>Deuxième page</h1>)}>
+        ouvrir
+      </button>
+    );
+  }
+
+  it('focuses a pushed screen’s heading, and gives focus back to the control that opened it on pop', () => {
+    const navigator = new Navigator(() => <Opener />);
+    render(<NavigatorView navigator={navigator} />);
+    const opener = screen.getByRole('button', { name: 'ouvrir' });
+    act(() => {
+      opener.focus();
+      opener.click();
+    });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Deuxième page' }));
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  function Broken(): ReactElement {
+    throw new Error('boom');
+  }
+
+  it('shows a failed screen’s error view with a way back that pops it', () => {
+    const navigator = new Navigator(() => <Page name="root" />);
+    render(<NavigatorView navigator={navigator} errorView={({ canGoBack, goBack }) => <button onClick={goBack}>{canGoBack ? 'Retour' : 'Réessayer'}</button>} />);
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      act(() => void navigator.push(<Broken />));
+    } finally {
+      console.error = quiet;
+    }
+    act(() => screen.getByRole('button', { name: 'Retour' }).click());
+    expect(navigator.routes.value).toHaveLength(1);
+    expect(screen.getByText('page root')).toBeVisible();
+  });
+});

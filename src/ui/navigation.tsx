@@ -1,7 +1,7 @@
 // The app's navigation stack: screens are React elements pushed onto an in-memory stack. A push returns a
 // promise settled with the screen's result when it leaves the stack. Screens below the top stay mounted
 // (hidden and inert), as on the device, so their state and scroll positions survive.
-import { Component, cloneElement, createContext, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { Component, cloneElement, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { useValueNotifier } from './useValueNotifier';
 
@@ -16,6 +16,8 @@ export interface Route {
   readonly settings: RouteSettings;
   /** Settles the promise returned by the push that created this route. */
   readonly settle: (result: unknown) => void;
+  /** The control that had focus when this route was pushed; focus returns to it when the route leaves. */
+  readonly opener: Element | null;
 }
 
 export type RouteFactory = (settings: RouteSettings) => ReactElement;
@@ -27,7 +29,8 @@ function makeRoute(element: ReactElement, settings: RouteSettings): { route: Rou
   const done = new Promise<unknown>((resolve) => {
     settle = resolve;
   });
-  return { route: { id: nextRouteId++, element, settings, settle }, done };
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  return { route: { id: nextRouteId++, element, settings, settle, opener }, done };
 }
 
 type BackHandler = () => void;
@@ -127,6 +130,11 @@ export class Navigator {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
+/** Gives views drawn outside the stack (the overlay host) the navigator. */
+export function NavigatorScope({ navigator, children }: { navigator: Navigator; children: ReactNode }): ReactElement {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside a NavigatorView');
@@ -146,8 +154,26 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
   }, [active, navigator]);
 }
 
+/** What a screen that failed to render shows instead: a sentence and a way back (`goBack` pops the screen, or
+ * draws it again at the root). */
+export type ScreenErrorView = (props: { canGoBack: boolean; goBack: () => void }) => ReactNode;
+
+function DefaultScreenError({ canGoBack, goBack }: { canGoBack: boolean; goBack: () => void }): ReactElement {
+  return (
+    <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
+      <p>Une erreur est survenue.</p>
+      <button type="button" onClick={goBack}>
+        {canGoBack ? 'Retour' : 'Réessayer'}
+      </button>
+    </div>
+  );
+}
+
 interface BoundaryProps {
   children: ReactNode;
+  errorView: ScreenErrorView;
+  canGoBack: boolean;
+  onGoBack: () => void;
 }
 
 /** Keeps one failing screen from blanking the whole app; the report itself goes through the root's hooks. */
@@ -160,7 +186,12 @@ class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
   override render(): ReactNode {
     if (this.state.failed) {
-      return <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>Une erreur est survenue.</div>;
+      const ErrorView = this.props.errorView;
+      const goBack = () => {
+        if (this.props.canGoBack) this.props.onGoBack();
+        else this.setState({ failed: false });
+      };
+      return <ErrorView canGoBack={this.props.canGoBack} goBack={goBack} />;
     }
     return this.props.children;
   }
@@ -175,9 +206,38 @@ function RouteScreen({ route, rebuildToken }: { route: Route; rebuildToken: unkn
   return useMemo(() => cloneElement(route.element), [route.element, rebuildToken]);
 }
 
-export function NavigatorView({ navigator, rebuildToken }: { navigator: Navigator; rebuildToken?: unknown }): ReactElement {
+const focusableSelector = 'h1, [data-autofocus], button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Focus follows navigation: a pushed screen focuses its heading (else its first control, else itself); a pop
+ * gives focus back to the control that opened the screen that left.
+ */
+function useNavigationFocus(routes: readonly Route[], containers: Map<number, HTMLDivElement>): void {
+  const previous = useRef(routes);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = routes;
+    const top = routes[routes.length - 1];
+    const oldTop = before[before.length - 1];
+    if (!top || top === oldTop) return;
+    if (before.includes(top)) {
+      const opener = oldTop?.opener;
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      return;
+    }
+    const container = containers.get(top.id);
+    if (!container) return;
+    const target = container.querySelector<HTMLElement>(focusableSelector) ?? container;
+    if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }, [routes, containers]);
+}
+
+export function NavigatorView({ navigator, rebuildToken, errorView = DefaultScreenError }: { navigator: Navigator; rebuildToken?: unknown; errorView?: ScreenErrorView }): ReactElement {
   const routes = useValueNotifier(navigator.routes);
   const topIndex = routes.length - 1;
+  const [containers] = useState(() => new Map<number, HTMLDivElement>());
+  useNavigationFocus(routes, containers);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -186,12 +246,17 @@ export function NavigatorView({ navigator, rebuildToken }: { navigator: Navigato
           return (
             <div
               key={route.id}
+              ref={(el) => {
+                if (el) containers.set(route.id, el);
+                else containers.delete(route.id);
+              }}
+              tabIndex={-1}
               data-route={route.settings.name ?? route.id}
               aria-hidden={isTop ? undefined : true}
               inert={!isTop}
-              style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column' }}
+              style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', outline: 'none' }}
             >
-              <ScreenErrorBoundary>
+              <ScreenErrorBoundary errorView={errorView} canGoBack={index > 0} onGoBack={() => navigator.pop()}>
                 <RouteScreen route={route} rebuildToken={rebuildToken} />
               </ScreenErrorBoundary>
             </div>

@@ -4,8 +4,6 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { testPlatform } from '../../test/setup';
-import { ArticleDetailScreen } from '../screens/ArticleDetailScreen';
-import { ForumDetailScreen } from '../screens/ForumDetailScreen';
 import { Navigator, NavigatorView } from '../ui/navigation';
 import { buildTheme } from '../ui/theme';
 import { LinkRichText, type LinkRichTextProps } from './LinkRichText';
@@ -25,23 +23,22 @@ function renderText(props: LinkRichTextProps, mode: 'light' | 'dark' = 'light') 
 }
 
 function top(navigator: Navigator) {
-  return navigator.routes.value[navigator.routes.value.length - 1].element;
+  return navigator.routes.value[navigator.routes.value.length - 1].settings;
 }
 
 describe('LinkRichText', () => {
   it('opens an own-site article link in the app with a record holding only the id', async () => {
     const navigator = renderText({ text: `Lire ${site()}/share.php?article_id=42 maintenant` });
     await userEvent.click(screen.getByRole('link'));
-    expect(top(navigator).type).toBe(ArticleDetailScreen);
-    expect((top(navigator).props as { article: unknown }).article).toMatchObject({ id: 42 });
+    expect(top(navigator).name).toBe('article');
+    expect((top(navigator).arguments as { article: unknown }).article).toEqual({ id: 42 });
     expect(testPlatform().urlOpener.asked).toEqual([]);
   });
 
   it('opens an own-site topic link on the conversation with the link title', async () => {
     const navigator = renderText({ text: `${site()}/share.php?topic_id=7&title=Budget%202026` });
     await userEvent.click(screen.getByRole('link'));
-    expect(top(navigator).type).toBe(ForumDetailScreen);
-    expect(top(navigator).props).toEqual({ topicId: 7, title: 'Budget 2026' });
+    expect(top(navigator)).toEqual({ name: 'forumDetail', arguments: { topicId: 7, title: 'Budget 2026' } });
   });
 
   it.each([

@@ -3,9 +3,8 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { platform } from '../platform';
-import { ArticleDetailScreen } from '../screens/ArticleDetailScreen';
-import { ForumDetailScreen } from '../screens/ForumDetailScreen';
 import { useNavigator } from '../ui/navigation';
+import { openRoute } from '../ui/routeNames';
 import { useMounted } from '../ui/useMounted';
 import { linkColours, resolveLinkTap, splitLinkText } from './linkText';
 
@@ -41,10 +40,10 @@ export function LinkRichText({ text, style, maxLines, overflow = 'clip', onAccen
       case 'none':
         return;
       case 'article':
-        if (mounted()) void navigator.push(<ArticleDetailScreen article={{ id: target.id }} />);
+        if (mounted()) void openRoute(navigator, 'article', { article: { id: target.id } });
         return;
       case 'topic':
-        if (mounted()) void navigator.push(<ForumDetailScreen topicId={target.topicId} title={target.title} />);
+        if (mounted()) void openRoute(navigator, 'forumDetail', { topicId: target.topicId, title: target.title });
         return;
       case 'external':
         try {

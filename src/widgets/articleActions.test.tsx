@@ -63,7 +63,8 @@ describe('openArticleDetail', () => {
     const { navigator } = renderInShell(<Card article={article} />);
     act(() => screen.getByText('Un titre de carte').click());
     expect(navigator.routes.value).toHaveLength(2);
-    expect((navigator.current?.element.props as { article: unknown }).article).toBe(article);
+    expect(navigator.current?.settings.name).toBe('article');
+    expect((navigator.current?.settings.arguments as { article: unknown }).article).toBe(article);
     // Back from the article page, so that what it goes on loading no longer redraws it.
     await act(() => navigator.pop());
     await waitFor(async () => expect(await devserver.requests('log_click')).toHaveLength(1));

@@ -1,13 +1,12 @@
 // The two operations every article list shares: opening an article (with its click logged) and the relative age
 // of a publication date. The article page applies the same age rule.
-import { createElement } from 'react';
 import { clock } from '../lib/clock';
 import { parseServerDate } from '../lib/serverDate';
 import { readText, type ArticleRecord } from '../models/articleRecord';
-import { ArticleDetailScreen } from '../screens/ArticleDetailScreen';
 import { ApiService } from '../services/ApiService';
 import { TranslationService } from '../services/TranslationService';
 import type { Navigator } from '../ui/navigation';
+import { openRoute } from '../ui/routeNames';
 
 const microsPerMinute = 60_000_000;
 const microsPerHour = 3_600_000_000;
@@ -21,7 +20,7 @@ export const ArticleActionMixin = {
   openArticleDetail(navigator: Navigator, article: ArticleRecord): void {
     const category = readText(article, 'categorie');
     if (category !== '') void ApiService.logClick(category);
-    void navigator.push(createElement(ArticleDetailScreen, { article }));
+    void openRoute(navigator, 'article', { article });
   },
 
   /** The relative age of a publication date in the interface language. */

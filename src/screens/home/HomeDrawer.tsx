@@ -8,11 +8,6 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { TranslationService } from '../../services/TranslationService';
-import { AboutMoreScreen } from '../AboutMoreScreen';
-import { BugReportScreen } from '../BugReportScreen';
-import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
-import { SettingsScreen } from '../SettingsScreen';
-import { TermsOfServiceScreen } from '../TermsOfServiceScreen';
 import { Wordmark } from './Wordmark';
 
 export interface HomeDrawerProps {
@@ -21,7 +16,7 @@ export interface HomeDrawerProps {
   textColor: string;
   onClose: () => void;
   /** Closes the drawer, then pushes the screen. */
-  onOpenScreen: (screen: ReactElement) => void;
+  onOpenScreen: (route: DrawerRoute) => void;
 }
 
 function DrawerItem({ icon, label, textColor, onTap }: { icon: ReactNode; label: string; textColor: string; onTap: () => void }): ReactElement {
@@ -32,6 +27,8 @@ function DrawerItem({ icon, label, textColor, onTap }: { icon: ReactNode; label:
     </ListItemButton>
   );
 }
+
+export type DrawerRoute = 'settings' | 'aboutMore' | 'privacyPolicy' | 'termsOfService' | 'bugReport';
 
 export function HomeDrawer({ open, isDark, textColor, onClose, onOpenScreen }: HomeDrawerProps): ReactElement {
   const gradient = isDark ? 'linear-gradient(to bottom right, #1A1A00, #161616)' : 'linear-gradient(to bottom right, #FFF4CC, #F0F5FB)';
@@ -52,12 +49,12 @@ export function HomeDrawer({ open, isDark, textColor, onClose, onOpenScreen }: H
           <Wordmark size={28} textColor={textColor} />
           <Typography sx={{ mt: '4px', fontSize: 13, color: 'grey.500' }}>{TranslationService.tr('live_news_desc')}</Typography>
         </Box>
-        <DrawerItem icon={<SettingsOutlined />} label={TranslationService.tr('parametres')} textColor={textColor} onTap={() => onOpenScreen(<SettingsScreen />)} />
-        <DrawerItem icon={<InfoOutlined />} label={TranslationService.tr('en_savoir_plus')} textColor={textColor} onTap={() => onOpenScreen(<AboutMoreScreen />)} />
-        <DrawerItem icon={<ShieldOutlined />} label={TranslationService.tr('confidentialite')} textColor={textColor} onTap={() => onOpenScreen(<PrivacyPolicyScreen />)} />
-        <DrawerItem icon={<GavelOutlined />} label="Conditions Générales (CGU)" textColor={textColor} onTap={() => onOpenScreen(<TermsOfServiceScreen />)} />
+        <DrawerItem icon={<SettingsOutlined />} label={TranslationService.tr('parametres')} textColor={textColor} onTap={() => onOpenScreen('settings')} />
+        <DrawerItem icon={<InfoOutlined />} label={TranslationService.tr('en_savoir_plus')} textColor={textColor} onTap={() => onOpenScreen('aboutMore')} />
+        <DrawerItem icon={<ShieldOutlined />} label={TranslationService.tr('confidentialite')} textColor={textColor} onTap={() => onOpenScreen('privacyPolicy')} />
+        <DrawerItem icon={<GavelOutlined />} label="Conditions Générales (CGU)" textColor={textColor} onTap={() => onOpenScreen('termsOfService')} />
         <Divider sx={{ mx: 2 }} />
-        <DrawerItem icon={<BugReportOutlined />} label={TranslationService.tr('signaler_probleme')} textColor={textColor} onTap={() => onOpenScreen(<BugReportScreen />)} />
+        <DrawerItem icon={<BugReportOutlined />} label={TranslationService.tr('signaler_probleme')} textColor={textColor} onTap={() => onOpenScreen('bugReport')} />
       </List>
     </Drawer>
   );

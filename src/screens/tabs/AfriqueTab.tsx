@@ -6,7 +6,7 @@ import { ApiService } from '../../services/ApiService';
 import { TranslationService } from '../../services/TranslationService';
 import { useMounted } from '../../ui/useMounted';
 import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
-import { allPublishers, FilterBadge, publisherChoices, SourceButton, SourceSheet, storeSourceSelection } from './SourceSheet';
+import { allPublishers, FilterBadge, publisherChoices, SourceButton, showSourceSheet, storeSourceSelection } from './SourceSheet';
 
 export const afriqueSelectionKey = 'afrique_selected_source';
 
@@ -16,7 +16,6 @@ export function AfriqueTab(): ReactElement {
   const [sources, setSources] = useState<string[]>(() => [allPublishers()]);
   const [feedVersion, setFeedVersion] = useState(0);
   const [isLoadingSources, setIsLoadingSources] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
 
   const all = allPublishers();
   const filtered = selectedSource !== all;
@@ -47,6 +46,12 @@ export function AfriqueTab(): ReactElement {
     setFeedVersion((v) => v + 1);
   };
 
+  const openSourceSheet = async () => {
+    if (isLoadingSources) return;
+    const entry = await showSourceSheet({ description: TranslationService.tr('filtre_afrique_desc'), sources, selectedSource });
+    if (entry !== undefined && mounted()) await applyAfriqueSourceSelection(entry);
+  };
+
   // A new map only when the filter changes, so the feed's carousel is not asked again at every redraw of the tab.
   const params = useMemo((): Record<string, string> => (filtered ? { source: selectedSource } : {}), [filtered, selectedSource]);
   const emptyMessage = filtered ? TranslationService.tr('aucune_actu_source', [selectedSource]) : TranslationService.tr('flux_afrique_vide');
@@ -55,7 +60,7 @@ export function AfriqueTab(): ReactElement {
     <Box data-testid="afrique-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1, gap: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{TranslationService.tr('a_la_une_afrique')}</Typography>
-        <SourceButton busy={isLoadingSources} filtered={filtered} selectedSource={selectedSource} onClick={() => !isLoadingSources && setSheetOpen(true)} />
+        <SourceButton busy={isLoadingSources} filtered={filtered} selectedSource={selectedSource} onClick={() => void openSourceSheet()} />
       </Box>
       {filtered && <FilterBadge text={TranslationService.tr('filtre_actif', [selectedSource])} />}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -67,14 +72,6 @@ export function AfriqueTab(): ReactElement {
           displayMode={FeedDisplayMode.heroAndCompact}
         />
       </Box>
-      <SourceSheet
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        description={TranslationService.tr('filtre_afrique_desc')}
-        sources={sources}
-        selectedSource={selectedSource}
-        onSelect={(entry) => void applyAfriqueSourceSelection(entry)}
-      />
     </Box>
   );
 }

@@ -11,7 +11,7 @@ import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
-import { allPublishers, FilterBadge, PickerSheet, publisherChoices, SourceButton, SourceSheet, storeSourceSelection } from './SourceSheet';
+import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton, storeSourceSelection } from './SourceSheet';
 
 export interface LocalCountryOption {
   /** The country as stored in `pays_local`, shown and sent to the server. */
@@ -52,7 +52,6 @@ export function LocalTab(): ReactElement {
   const [feedVersion, setFeedVersion] = useState(0);
   const [isChangingCountry, setIsChangingCountry] = useState(false);
   const [isLoadingSources, setIsLoadingSources] = useState(false);
-  const [sheet, setSheet] = useState<'none' | 'sources' | 'countries'>('none');
   const changing = useRef(false);
   // Only the latest-started publisher load applies: a reply for a country left meanwhile is dropped.
   const sourcesGeneration = useRef(0);
@@ -117,7 +116,6 @@ export function LocalTab(): ReactElement {
   };
 
   const changeCountry = async (row: LocalCountryOption) => {
-    setSheet('none');
     if (row.countryName === country || changing.current) return;
     changing.current = true;
     setIsChangingCountry(true);
@@ -140,6 +138,25 @@ export function LocalTab(): ReactElement {
     await loadSourcesForCountry(row.countryName);
   };
 
+  const openSourceSheet = async () => {
+    if (isLoadingSources) return;
+    const forCountry = country;
+    const entry = await showSourceSheet({ description: TranslationService.tr('filtre_journal_desc'), sources, selectedSource });
+    if (entry !== undefined && mounted()) await applyLocalSourceSelection(entry, forCountry);
+  };
+
+  const openCountrySheet = async () => {
+    const name = await showPickerSheet({
+      testId: 'country-sheet',
+      heightFraction: 0.72,
+      title: TranslationService.tr('choisir_region'),
+      description: TranslationService.tr('flux_local_desc'),
+      rows: localCountries.map((row) => ({ key: row.countryName, title: row.countryName, subtitle: row.sourcesLabel, selected: row.countryName === country })),
+    });
+    const row = localCountries.find((r) => r.countryName === name);
+    if (row && mounted()) await changeCountry(row);
+  };
+
   const feedCountry = currentCountry.countryName;
   // A new map only when the filter changes, so the feed's carousel is not asked again at every redraw of the tab.
   const params = useMemo((): Record<string, string> => (filtered ? { country: feedCountry, source: selectedSource } : { country: feedCountry }), [filtered, feedCountry, selectedSource]);
@@ -154,14 +171,14 @@ export function LocalTab(): ReactElement {
         <ButtonBase
           data-testid="country-chip"
           disabled={isChangingCountry}
-          onClick={() => setSheet('countries')}
+          onClick={() => void openCountrySheet()}
           sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '16px', border: '1px solid', borderColor: 'divider' }}
         >
           <FlagRounded sx={{ fontSize: 18, color: amber }} />
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{feedCountry}</Typography>
           <ArrowDropDownRounded sx={{ fontSize: 20 }} />
         </ButtonBase>
-        <SourceButton busy={busy} filtered={filtered} selectedSource={selectedSource} onClick={() => !isLoadingSources && setSheet('sources')} />
+        <SourceButton busy={busy} filtered={filtered} selectedSource={selectedSource} onClick={() => void openSourceSheet()} />
       </Box>
       <Typography sx={{ px: 2, py: 1, fontSize: 12, color: 'grey.500' }}>{TranslationService.tr('source_locale', [currentCountry.sourcesLabel])}</Typography>
       {filtered && <FilterBadge text={TranslationService.tr('filtre_actif', [selectedSource])} />}
@@ -174,29 +191,6 @@ export function LocalTab(): ReactElement {
           displayMode={FeedDisplayMode.heroAndCompact}
         />
       </Box>
-      <SourceSheet
-        open={sheet === 'sources'}
-        onClose={() => setSheet('none')}
-        description={TranslationService.tr('filtre_journal_desc')}
-        sources={sources}
-        selectedSource={selectedSource}
-        onSelect={(entry) => void applyLocalSourceSelection(entry, country)}
-      />
-      <PickerSheet
-        testId="country-sheet"
-        open={sheet === 'countries'}
-        onClose={() => setSheet('none')}
-        heightPercent={72}
-        title={TranslationService.tr('choisir_region')}
-        description={TranslationService.tr('flux_local_desc')}
-        rows={localCountries.map((row) => ({
-          key: row.countryName,
-          title: row.countryName,
-          subtitle: row.sourcesLabel,
-          selected: row.countryName === country,
-          onTap: () => void changeCountry(row),
-        }))}
-      />
     </Box>
   );
 }

@@ -3,11 +3,11 @@
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { Box, Button, CircularProgress, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { platform } from '../../platform';
 import { TranslationService } from '../../services/TranslationService';
-import { useBackHandler } from '../../ui/navigation';
+import { showSheet } from '../../ui/overlays';
 import { amber } from '../../ui/theme';
 
 export interface SheetRow {
@@ -15,38 +15,51 @@ export interface SheetRow {
   title: string;
   subtitle?: string;
   selected: boolean;
-  onTap: () => void;
 }
 
-export function PickerSheet({ open, onClose, heightPercent, title, description, rows, testId }: {
-  open: boolean;
-  onClose: () => void;
-  heightPercent: number;
+function PickerSheetBody({ title, description, rows, testId, onPick }: {
   title: string;
   description: string;
   rows: readonly SheetRow[];
   testId: string;
+  onPick: (key: string) => void;
 }): ReactElement {
-  useBackHandler(open, onClose);
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { height: `${heightPercent}%`, borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
-      <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.5, mb: 2 }} />
-        <Typography sx={{ px: 2.5, fontSize: 18, fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ px: 2.5, mt: 0.5, mb: 1, fontSize: 13, color: 'grey.500' }}>{description}</Typography>
-        <List sx={{ flex: 1, overflowY: 'auto' }}>
-          {rows.map((row) => (
-            <ListItemButton key={row.key} onClick={row.onTap} selected={row.selected} aria-checked={row.selected} role="radio">
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                {row.selected ? <RadioButtonCheckedRounded sx={{ color: amber }} /> : <RadioButtonUncheckedRounded sx={{ color: 'grey.500' }} />}
-              </ListItemIcon>
-              <ListItemText primary={row.title} secondary={row.subtitle} />
-            </ListItemButton>
-          ))}
-        </List>
-      </Box>
-    </Drawer>
+    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Typography id={`${testId}-title`} component="h2" sx={{ px: 2.5, fontSize: 18, fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ px: 2.5, mt: 0.5, mb: 1, fontSize: 13, color: 'grey.500' }}>{description}</Typography>
+      <List role="radiogroup" aria-labelledby={`${testId}-title`} sx={{ flex: 1, overflowY: 'auto' }}>
+        {rows.map((row) => (
+          <ListItemButton key={row.key} onClick={() => onPick(row.key)} selected={row.selected} aria-checked={row.selected} role="radio">
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              {row.selected ? <RadioButtonCheckedRounded sx={{ color: amber }} /> : <RadioButtonUncheckedRounded sx={{ color: 'grey.500' }} />}
+            </ListItemIcon>
+            <ListItemText primary={row.title} secondary={row.subtitle} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
   );
+}
+
+/**
+ * A bottom sheet of radio rows (a drag handle, a title, a description); answers the tapped row's key once the
+ * sheet has closed, or undefined when it was dismissed.
+ */
+export function showPickerSheet({ heightFraction, title, description, rows, testId }: {
+  heightFraction: number;
+  title: string;
+  description: string;
+  rows: readonly SheetRow[];
+  testId: string;
+}): Promise<string | undefined> {
+  return showSheet<string>((close) => <PickerSheetBody title={title} description={description} rows={rows} testId={testId} onPick={close} />, {
+    heightFraction,
+    dragHandle: true,
+    label: title,
+  });
 }
 
 /** The badge of an active publisher filter. */
@@ -88,32 +101,18 @@ export function SourceButton({ busy, filtered, selectedSource, onClick }: { busy
   );
 }
 
-/** The publisher sheet: one row per entry of `sources`; a tap closes the sheet, then hands the entry to `onSelect`. */
-export function SourceSheet({ open, onClose, description, sources, selectedSource, onSelect }: {
-  open: boolean;
-  onClose: () => void;
+/** The publisher sheet: one row per entry of `sources`; answers the tapped entry, or undefined when dismissed. */
+export async function showSourceSheet({ description, sources, selectedSource }: {
   description: string;
   sources: readonly string[];
   selectedSource: string;
-  onSelect: (entry: string) => void;
-}): ReactElement {
-  return (
-    <PickerSheet
-      testId="source-sheet"
-      open={open}
-      onClose={onClose}
-      heightPercent={62}
-      title={TranslationService.tr('choisir_journal')}
-      description={description}
-      rows={sources.map((entry, i) => ({
-        key: `${i}-${entry}`,
-        title: entry,
-        selected: entry === selectedSource,
-        onTap: () => {
-          onClose();
-          onSelect(entry);
-        },
-      }))}
-    />
-  );
+}): Promise<string | undefined> {
+  const key = await showPickerSheet({
+    testId: 'source-sheet',
+    heightFraction: 0.62,
+    title: TranslationService.tr('choisir_journal'),
+    description,
+    rows: sources.map((entry, i) => ({ key: String(i), title: entry, selected: entry === selectedSource })),
+  });
+  return key === undefined ? undefined : sources[Number(key)];
 }
