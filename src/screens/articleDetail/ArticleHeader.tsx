@@ -4,7 +4,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { ThemePillBadge } from '../../widgets/ThemePillBadge';
 import { VeluneImage } from '../../widgets/VeluneImage';
 
@@ -37,7 +37,7 @@ function PlaceholderImage({ dark }: { dark: boolean }): ReactElement {
 }
 
 /** The header images; for now the image on screen (the first one after each merge). */
-export function ArticleHeaderGallery({ images, currentIndex }: { images: readonly string[]; currentIndex: number }): ReactElement {
+export const ArticleHeaderGallery = memo(function ArticleHeaderGallery({ images, currentIndex }: { images: readonly string[]; currentIndex: number }): ReactElement {
   const dark = useTheme().palette.mode === 'dark';
   const url = images[currentIndex] ?? images[0];
   if (url === undefined) return <PlaceholderImage dark={dark} />;
@@ -46,7 +46,7 @@ export function ArticleHeaderGallery({ images, currentIndex }: { images: readonl
       <VeluneImage key={url} url={url} fit="cover" maxDecodeWidth={1080} maxDecodeHeight={1080} errorBuilder={() => <PlaceholderImage dark={dark} />} />
     </Box>
   );
-}
+});
 
 export function ArticleHeader(props: ArticleHeaderProps): ReactElement {
   const { scrollOffset, images, currentImageIndex, displayTheme, backLabel, onBack, actions } = props;
