@@ -271,31 +271,50 @@ export interface HeroAndCompactListProps {
   scrollerRef: (element: HTMLElement | Window | null) => void;
 }
 
+const listStyle = { height: '100%' } as const;
+const headingSx = { fontSize: 14, fontWeight: 600, color: 'grey.500', mt: '20px', mb: 1, mx: 2 } as const;
+// Module-level components: a component made inside the render would be a new type at each update, and the list
+// would remount its header and footer every time.
+const listComponents = {
+  Header: function ListHeader() {
+    return <Box sx={{ height: 8 }} />;
+  },
+  Footer: function ListFooter() {
+    return <Box sx={{ height: 16 }} />;
+  },
+};
+
 /** The carousel, one compact card per further record, then the footer: a list built lazily as it scrolls. */
 export function HeroAndCompactList({ articles, carousel, withHeading, footer, scrollerRef }: HeroAndCompactListProps): ReactElement {
   const count = articles.length;
+  const computeItemKey = useCallback(
+    (index: number) => (index === 0 ? 'hero' : index === count ? 'footer' : `a-${index}-${recordIdentity(articles[index] ?? {})}`),
+    [articles, count],
+  );
+  const itemContent = useCallback(
+    (index: number) => {
+      if (index === 0) return carousel;
+      if (index === count) return footer;
+      const article = articles[index];
+      if (!article) return <Box sx={{ height: 1 }} />;
+      return (
+        <>
+          {index === 1 && withHeading && <Typography sx={headingSx}>Autres actualités</Typography>}
+          <CompactArticleCard article={article} />
+        </>
+      );
+    },
+    [articles, count, carousel, footer, withHeading],
+  );
   return (
     <Virtuoso
       data-testid="feed-list"
-      style={{ height: '100%' }}
+      style={listStyle}
       scrollerRef={scrollerRef}
       totalCount={count + 1}
-      computeItemKey={(index) => (index === 0 ? 'hero' : index === count ? 'footer' : `a-${index}-${recordIdentity(articles[index] ?? {})}`)}
-      components={{ Header: () => <Box sx={{ height: 8 }} />, Footer: () => <Box sx={{ height: 16 }} /> }}
-      itemContent={(index) => {
-        if (index === 0) return carousel;
-        if (index === count) return footer;
-        const article = articles[index];
-        if (!article) return <Box sx={{ height: 1 }} />;
-        return (
-          <>
-            {index === 1 && withHeading && (
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'grey.500', mt: '20px', mb: 1, mx: 2 }}>Autres actualités</Typography>
-            )}
-            <CompactArticleCard article={article} />
-          </>
-        );
-      }}
+      computeItemKey={computeItemKey}
+      components={listComponents}
+      itemContent={itemContent}
     />
   );
 }
