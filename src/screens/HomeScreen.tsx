@@ -11,7 +11,7 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
 import { Box, IconButton, Tab, Tabs, useTheme } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
 import { TranslationService } from '../services/TranslationService';
@@ -68,6 +68,66 @@ function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
   );
 }
 
+const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+interface ChromeBarsProps {
+  tabIndex: number;
+  onTabChange: (index: number) => void;
+  onMenu: () => void;
+  onSearch: () => void;
+  onBell: () => void;
+}
+
+// The toolbar and the tab bar, memoised on stable props: a toggle of the chrome moves their container only, so the
+// tab bar neither re-renders nor measures its indicator again. The language is read here for the labels.
+const ChromeBars = memo(function ChromeBars({ tabIndex, onTabChange, onMenu, onSearch, onBell }: ChromeBarsProps): ReactElement {
+  const isDark = useTheme().palette.mode === 'dark';
+  useValueNotifier(TranslationService.languageNotifier);
+  const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
+  return (
+    <>
+      <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
+        <IconButton aria-label="Menu" onClick={onMenu} sx={{ color: 'inherit' }}>
+          <Menu />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+          <Wordmark size={24} textColor={textColor} />
+        </Box>
+        <IconButton aria-label={TranslationService.tr('rechercher')} onClick={onSearch} sx={{ color: 'inherit' }}>
+          <Search />
+        </IconButton>
+        <NotificationBell onTap={onBell} />
+      </Box>
+      {audioRowHeight > 0 && <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }} />}
+      <Tabs
+        value={tabIndex}
+        onChange={(_event, value: number) => onTabChange(value)}
+        variant="fullWidth"
+        slotProps={{ indicator: { sx: { height: 3, bgcolor: '#FBC02D' } } }}
+        sx={{ height: tabBarHeight, minHeight: tabBarHeight, flexShrink: 0 }}
+      >
+        {tabBar.map((tab) => (
+          <Tab key={tab.key} icon={tab.icon} iconPosition="top" label={TranslationService.tr(tab.key)} sx={tabSx} />
+        ))}
+      </Tabs>
+    </>
+  );
+});
+
+const tabSx = {
+  minWidth: 0,
+  minHeight: tabBarHeight,
+  height: tabBarHeight,
+  p: 0,
+  gap: '4px',
+  fontSize: 11,
+  lineHeight: 1.15,
+  textTransform: 'none',
+  color: 'grey.500',
+  '& svg': { fontSize: 20, mb: 0 },
+  '&.Mui-selected': { color: '#FBC02D' },
+} as const;
+
 export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): ReactElement {
   const navigator = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
@@ -77,6 +137,8 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   const [drawerOpen, setDrawerOpen] = useState(false);
   const chromeVisibleRef = useRef(true);
   const onScrollRef = useRef(onScrollDirectionChanged);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const firstLayout = useRef(true);
 
   useEffect(() => {
     onScrollRef.current = onScrollDirectionChanged;
@@ -103,9 +165,31 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
     onScrollRef.current(direction);
   }, []);
 
-  const openScreen = (name: DrawerRoute | 'search' | 'notificationCenter') => {
-    void openRoute(navigator, name);
-  };
+  const chromeHeight = `calc(env(safe-area-inset-top, 0px) + ${toolbarHeight + tabBarHeight + 1 + audioRowHeight}px)`;
+
+  // The feed takes its final inset once per toggle (one layout of the list), then slides from where it was drawn
+  // to its place with a transform, so the freed space reaches it over 220 ms without a layout per frame.
+  useLayoutEffect(() => {
+    if (firstLayout.current) {
+      firstLayout.current = false;
+      return;
+    }
+    const content = contentRef.current;
+    if (!content || typeof content.animate !== 'function' || reducedMotion()) return;
+    const from = isChromeVisible ? `translateY(calc(-1 * ${chromeHeight}))` : `translateY(${chromeHeight})`;
+    const animation = content.animate([{ transform: from }, { transform: 'none' }], { duration: 220, easing: 'ease-out' });
+    return () => animation.cancel();
+  }, [isChromeVisible, chromeHeight]);
+
+  const openScreen = useCallback(
+    (name: DrawerRoute | 'search' | 'notificationCenter') => {
+      void openRoute(navigator, name);
+    },
+    [navigator],
+  );
+  const openMenu = useCallback(() => setDrawerOpen(true), []);
+  const openSearch = useCallback(() => openScreen('search'), [openScreen]);
+  const openNotifications = useCallback(() => openScreen('notificationCenter'), [openScreen]);
 
   const openFromDrawer = (name: DrawerRoute) => {
     setDrawerOpen(false);
@@ -113,14 +197,10 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   };
 
   const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
-  const chromeHeight = `calc(env(safe-area-inset-top, 0px) + ${toolbarHeight + tabBarHeight + 1 + audioRowHeight}px)`;
 
   return (
-    <Box data-testid="home-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box
-        data-testid="home-content"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: isChromeVisible ? chromeHeight : 0, transition: `padding-top ${chromeTransition}` }}
-      >
+    <Box data-testid="home-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}>
+      <Box ref={contentRef} data-testid="home-content" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: isChromeVisible ? chromeHeight : 0 }}>
         <ScrollReportContext.Provider value={handleScrollNotification}>
           <NewsPager index={tabIndex} onIndexChange={setTabIndex} pages={newsTabs} />
         </ScrollReportContext.Provider>
@@ -151,50 +231,12 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
           transform: isChromeVisible ? 'none' : 'translateY(-110%)',
           transition: `transform ${chromeTransition}`,
           pointerEvents: isChromeVisible ? 'auto' : 'none',
+          // Its own layer and layout: moving it never lays out the feed, and the feed's changes never reach it.
+          contain: 'layout paint',
+          willChange: 'transform',
         }}
       >
-        <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
-          <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: 'inherit' }}>
-            <Menu />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-            <Wordmark size={24} textColor={textColor} />
-          </Box>
-          <IconButton aria-label={TranslationService.tr('rechercher')} onClick={() => openScreen('search')} sx={{ color: 'inherit' }}>
-            <Search />
-          </IconButton>
-          <NotificationBell onTap={() => openScreen('notificationCenter')} />
-        </Box>
-        {audioRowHeight > 0 && <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }} />}
-        <Tabs
-          value={tabIndex}
-          onChange={(_event, value: number) => setTabIndex(value)}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { height: 3, bgcolor: '#FBC02D' } } }}
-          sx={{ height: tabBarHeight, minHeight: tabBarHeight, flexShrink: 0 }}
-        >
-          {tabBar.map((tab) => (
-            <Tab
-              key={tab.key}
-              icon={tab.icon}
-              iconPosition="top"
-              label={TranslationService.tr(tab.key)}
-              sx={{
-                minWidth: 0,
-                minHeight: tabBarHeight,
-                height: tabBarHeight,
-                p: 0,
-                gap: '4px',
-                fontSize: 11,
-                lineHeight: 1.15,
-                textTransform: 'none',
-                color: 'grey.500',
-                '& svg': { fontSize: 20, mb: 0 },
-                '&.Mui-selected': { color: '#FBC02D' },
-              }}
-            />
-          ))}
-        </Tabs>
+        <ChromeBars tabIndex={tabIndex} onTabChange={setTabIndex} onMenu={openMenu} onSearch={openSearch} onBell={openNotifications} />
       </Box>
 
       <HomeDrawer open={drawerOpen} isDark={isDark} textColor={textColor} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
