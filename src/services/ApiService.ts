@@ -26,6 +26,7 @@ import {
 } from './apiFrame';
 import { config } from '../config';
 import { ConnectivityGuard } from './ConnectivityGuard';
+import { DeviceIdentity } from './DeviceIdentity';
 
 const feedTimeoutMs = 15_000;
 const summaryTimeoutMs = 45_000;
@@ -456,7 +457,7 @@ export class ApiService {
     if (deviceUid === null || deviceUid === '') throw new AppException('Utilisateur local introuvable.');
     const reply = await apiPost('update_country', { device_uid: deviceUid, pays_local: country });
     fixedSentenceReply(reply, (r) => `Erreur serveur: HTTP ${r.status}`, () => undefined);
-    await platform.preferences.setString('pays_local', country);
+    await DeviceIdentity.storeLocalCountry(country);
   }
 
   /** Quiet call: reports the device's position; nothing is sent when neither id is known. */

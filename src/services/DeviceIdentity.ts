@@ -45,6 +45,25 @@ async function withTimeLimit<T>(ms: number, run: (signal: AbortSignal) => Promis
 }
 
 export class DeviceIdentity {
+  // `pays_local` as last read or written here, with the store it belongs to: a swapped store (tests, the test
+  // hook) makes it unknown again rather than stale.
+  private static _localCountry: { store: unknown; value: string | null } | undefined;
+
+  /**
+   * The live `pays_local`: null when none is stored, undefined until the onboarding's read (or a write through
+   * `storeLocalCountry`) has told. A new Local tab starts its first feed with it.
+   */
+  static get localCountry(): string | null | undefined {
+    const known = DeviceIdentity._localCountry;
+    return known !== undefined && known.store === platform.preferences ? known.value : undefined;
+  }
+
+  /** Stores `pays_local` and updates the live value; a failing write propagates and changes neither. */
+  static async storeLocalCountry(country: string): Promise<void> {
+    await platform.preferences.setString(paysLocalKey, country);
+    DeviceIdentity._localCountry = { store: platform.preferences, value: country };
+  }
+
   /** A fresh version-4 UUID in its usual lower-case text form. */
   static newDeviceId(): string {
     return crypto.randomUUID();
@@ -53,6 +72,12 @@ export class DeviceIdentity {
   /** The stored device id; an empty text counts as none. */
   static async storedDeviceUid(): Promise<string | null> {
     const uid = await platform.preferences.getString(deviceUidKey);
+    // The same read takes the country, so that the Local tab can start with it; without it the tab reads it itself.
+    try {
+      DeviceIdentity._localCountry = { store: platform.preferences, value: await platform.preferences.getString(paysLocalKey) };
+    } catch {
+      DeviceIdentity._localCountry = undefined;
+    }
     return uid !== null && uid !== '' ? uid : null;
   }
 
@@ -112,11 +137,11 @@ export class DeviceIdentity {
       }
       await DeviceIdentity.postRegisterUser({ device_uid: deviceUid, pays_local: country, fcm_token: token });
       await platform.preferences.setString(deviceUidKey, deviceUid);
-      await platform.preferences.setString(paysLocalKey, country);
+      await DeviceIdentity.storeLocalCountry(country);
     } catch (error) {
       console.log(`Enregistrement de l'appareil impossible, identifiant local créé: ${errorText(error)}`);
       await platform.preferences.setString(deviceUidKey, DeviceIdentity.newDeviceId());
-      await platform.preferences.setString(paysLocalKey, fallbackCountry);
+      await DeviceIdentity.storeLocalCountry(fallbackCountry);
     }
   }
 }

@@ -6,6 +6,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
+import { DeviceIdentity } from '../../services/DeviceIdentity';
 import { TranslationService } from '../../services/TranslationService';
 import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
@@ -46,7 +47,9 @@ export function localSelectionKey(country: string): string {
 
 export function LocalTab(): ReactElement {
   const mounted = useMounted();
-  const [country, setCountry] = useState(defaultCountry);
+  // The live country when the onboarding has read it: the first feed is then already the right one, and the
+  // stored value is not read again.
+  const [country, setCountry] = useState(() => DeviceIdentity.localCountry ?? defaultCountry);
   const [selectedSource, setSelectedSource] = useState(allPublishers);
   const [sources, setSources] = useState<string[]>(() => [allPublishers()]);
   const [feedVersion, setFeedVersion] = useState(0);
@@ -96,11 +99,13 @@ export function LocalTab(): ReactElement {
 
   useEffect(() => {
     void (async () => {
-      let stored: string | null = null;
-      try {
-        stored = await platform.preferences.getString('pays_local');
-      } catch {
-        stored = null;
+      let stored: string | null | undefined = DeviceIdentity.localCountry;
+      if (stored === undefined) {
+        try {
+          stored = await platform.preferences.getString('pays_local');
+        } catch {
+          stored = null;
+        }
       }
       if (!mounted()) return;
       const c = stored ?? defaultCountry;
