@@ -12,7 +12,7 @@ import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
-import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton, storeSourceSelection } from './SourceSheet';
+import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton, sourceButtonHeight, storeSourceSelection } from './SourceSheet';
 
 export interface LocalCountryOption {
   /** The country as stored in `pays_local`, shown and sent to the server. */
@@ -172,7 +172,8 @@ export function LocalTab(): ReactElement {
 
   return (
     <Box data-testid="local-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5, gap: 1 }}>
+      {/* A fixed height: the publisher button's spinner and label never move the feed. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5, gap: 1, height: 12 + sourceButtonHeight, boxSizing: 'border-box', flexShrink: 0 }}>
         <ButtonBase
           data-testid="country-chip"
           disabled={isChangingCountry}
