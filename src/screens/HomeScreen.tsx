@@ -11,8 +11,9 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
 import { Box, IconButton, Tab, Tabs, useTheme } from '@mui/material';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
+import { afterNextFrame } from '../ui/afterFirstFrame';
 import { NotificationService } from '../services/NotificationService';
 import { TranslationService } from '../services/TranslationService';
 import { useBackHandler, useNavigator } from '../ui/navigation';
@@ -20,7 +21,7 @@ import { openRoute } from '../ui/routeNames';
 import { ScrollReportContext, type ScrollDirection } from '../ui/scrollReporting';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { CountBadge } from './home/CountBadge';
-import { HomeDrawer, type DrawerRoute } from './home/HomeDrawer';
+import type { DrawerRoute } from './home/HomeDrawer';
 import { NewsPager } from './home/NewsPager';
 import { Wordmark } from './home/Wordmark';
 import { AfriqueTab } from './tabs/AfriqueTab';
@@ -67,6 +68,10 @@ function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
     </IconButton>
   );
 }
+
+// The drawer's code loads after the first frame, or at the first tap on the menu if that comes first.
+const loadDrawer = () => import('./home/HomeDrawer').then((m) => ({ default: m.HomeDrawer }));
+const HomeDrawer = lazy(loadDrawer);
 
 const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -135,6 +140,8 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   const [tabIndex, setTabIndex] = useState(0);
   const [isChromeVisible, setIsChromeVisible] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Mounted from its first opening on, so that it still slides out when closed.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const chromeVisibleRef = useRef(true);
   const onScrollRef = useRef(onScrollDirectionChanged);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -152,6 +159,8 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   }, []);
 
   useBackHandler(drawerOpen, () => setDrawerOpen(false));
+
+  useEffect(() => afterNextFrame(() => void loadDrawer()), []);
 
   // The lists of the news tabs report only vertical scrolls made by the user; the tab pages and carousels
   // never report. Stable, so a report never re-renders the feeds through the context.
@@ -187,7 +196,10 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
     },
     [navigator],
   );
-  const openMenu = useCallback(() => setDrawerOpen(true), []);
+  const openMenu = useCallback(() => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
+  }, []);
   const openSearch = useCallback(() => openScreen('search'), [openScreen]);
   const openNotifications = useCallback(() => openScreen('notificationCenter'), [openScreen]);
 
@@ -239,7 +251,11 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
         <ChromeBars tabIndex={tabIndex} onTabChange={setTabIndex} onMenu={openMenu} onSearch={openSearch} onBell={openNotifications} />
       </Box>
 
-      <HomeDrawer open={drawerOpen} isDark={isDark} textColor={textColor} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
+      {drawerUsed && (
+        <Suspense fallback={null}>
+          <HomeDrawer open={drawerOpen} isDark={isDark} textColor={textColor} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
+        </Suspense>
+      )}
     </Box>
   );
 }
