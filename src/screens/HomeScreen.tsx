@@ -10,10 +10,9 @@ import Menu from '@mui/icons-material/Menu';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
-import { Box, IconButton, Tab, Tabs, useTheme } from '@mui/material';
+import { Box, ButtonBase, IconButton, useTheme } from '@mui/material';
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
-import { afterNextFrame } from '../ui/afterFirstFrame';
 import { NotificationService } from '../services/NotificationService';
 import { TranslationService } from '../services/TranslationService';
 import { useBackHandler, useNavigator } from '../ui/navigation';
@@ -72,6 +71,7 @@ function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
 // The drawer's code loads after the first frame, or at the first tap on the menu if that comes first.
 const loadDrawer = () => import('./home/HomeDrawer').then((m) => ({ default: m.HomeDrawer }));
 const HomeDrawer = lazy(loadDrawer);
+const drawerPreloadDelayMs = 3000;
 
 const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -92,7 +92,7 @@ const ChromeBars = memo(function ChromeBars({ tabIndex, onTabChange, onMenu, onS
   return (
     <>
       <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
-        <IconButton aria-label="Menu" onClick={onMenu} sx={{ color: 'inherit' }}>
+        <IconButton aria-label="Menu" onClick={onMenu} onPointerDown={() => void loadDrawer()} sx={{ color: 'inherit' }}>
           <Menu />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
@@ -104,34 +104,68 @@ const ChromeBars = memo(function ChromeBars({ tabIndex, onTabChange, onMenu, onS
         <NotificationBell onTap={onBell} />
       </Box>
       {audioRowHeight > 0 && <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }} />}
-      <Tabs
-        value={tabIndex}
-        onChange={(_event, value: number) => onTabChange(value)}
-        variant="fullWidth"
-        slotProps={{ indicator: { sx: { height: 3, bgcolor: '#FBC02D' } } }}
-        sx={{ height: tabBarHeight, minHeight: tabBarHeight, flexShrink: 0 }}
-      >
-        {tabBar.map((tab) => (
-          <Tab key={tab.key} icon={tab.icon} iconPosition="top" label={TranslationService.tr(tab.key)} sx={tabSx} />
-        ))}
-      </Tabs>
+      <NewsTabBar index={tabIndex} onChange={onTabChange} />
     </>
   );
 });
 
 const tabSx = {
+  flex: 1,
   minWidth: 0,
-  minHeight: tabBarHeight,
   height: tabBarHeight,
-  p: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
   gap: '4px',
+  px: 0.5,
+  fontFamily: 'inherit',
   fontSize: 11,
+  fontWeight: 500,
   lineHeight: 1.15,
-  textTransform: 'none',
+  textAlign: 'center',
   color: 'grey.500',
-  '& svg': { fontSize: 20, mb: 0 },
-  '&.Mui-selected': { color: '#FBC02D' },
+  '& svg': { fontSize: 20 },
+  '&[aria-selected="true"]': { color: '#FBC02D' },
 } as const;
+const tabCount = 5;
+const indicatorSx = {
+  position: 'absolute',
+  left: 0,
+  bottom: 0,
+  width: `${100 / tabCount}%`,
+  height: 3,
+  bgcolor: '#FBC02D',
+  transition: 'transform 300ms ease-in-out',
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+} as const;
+
+/**
+ * The five news tabs in equal widths, with the amber indicator under the chosen one. Its place follows from the
+ * index alone (a fifth of the width each), so the bar never measures itself, not even when it first shows.
+ * Arrow keys, Home and End move the focus along the tabs; Enter or a tap chooses one.
+ */
+function NewsTabBar({ index, onChange }: { index: number; onChange: (index: number) => void }): ReactElement {
+  const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const at = tabs.indexOf(document.activeElement as HTMLElement);
+    const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 }[event.key];
+    if (to === undefined || at < 0) return;
+    event.preventDefault();
+    tabs[(to + tabs.length) % tabs.length]?.focus();
+  };
+  return (
+    <Box role="tablist" onKeyDown={onKeyDown} sx={{ position: 'relative', display: 'flex', height: tabBarHeight, flexShrink: 0 }}>
+      {tabBar.map((tab, i) => (
+        <ButtonBase key={tab.key} role="tab" aria-selected={i === index} tabIndex={i === index ? 0 : -1} onClick={() => onChange(i)} sx={tabSx}>
+          {tab.icon}
+          {TranslationService.tr(tab.key)}
+        </ButtonBase>
+      ))}
+      <Box aria-hidden sx={{ ...indicatorSx, transform: `translateX(${index * 100}%)` }} />
+    </Box>
+  );
+}
 
 export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): ReactElement {
   const navigator = useNavigator();
@@ -160,7 +194,12 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
 
   useBackHandler(drawerOpen, () => setDrawerOpen(false));
 
-  useEffect(() => afterNextFrame(() => void loadDrawer()), []);
+  // Fetched in a quiet moment well after the start, so that it never competes with the first feed; a press on the
+  // menu fetches it at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void loadDrawer(), drawerPreloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   // The lists of the news tabs report only vertical scrolls made by the user; the tab pages and carousels
   // never report. Stable, so a report never re-renders the feeds through the context.
