@@ -6,6 +6,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
+import { ArticleRepository } from '../../services/ArticleRepository';
 import { DeviceIdentity } from '../../services/DeviceIdentity';
 import { TranslationService } from '../../services/TranslationService';
 import { showSnackBar } from '../../ui/snackbar';
@@ -39,6 +40,14 @@ const defaultCountry = 'Burkina Faso';
 /** The table row of a country text; row 1 when the text is not in the table. */
 export function localCountryOf(country: string): LocalCountryOption {
   return localCountries.find((row) => row.countryName === country) ?? localCountries[0];
+}
+
+/**
+ * Starts reading the cached first page of the feed a new Local tab starts with (its live country, all
+ * publishers), so that at the start's hand-over the read runs while the main navigation is built.
+ */
+export function prefetchFirstLocalPage(): void {
+  ArticleRepository.instance.prefetchFirstPage('get_local', { country: localCountryOf(DeviceIdentity.localCountry ?? defaultCountry).countryName });
 }
 
 export function localSelectionKey(country: string): string {
