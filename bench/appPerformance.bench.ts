@@ -222,13 +222,13 @@ if (withLighthouse) {
   delay = serverDelayMs;
   const profile = mkdtempSync(join(tmpdir(), 'velune-lighthouse-'));
   const report = join(profile, 'report.json');
-  const flags = ['--headless=new', `--user-data-dir=${profile}`, '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const flags = ['--headless=new', `--user-data-dir=${profile}`];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const runLighthouse = () =>
     spawnSync(
       process.execPath,
       [join(root, 'node_modules/lighthouse/cli/index.js'), origin, '--quiet', '--only-categories=performance', '--disable-storage-reset', '--output=json', `--output-path=${report}`, `--chrome-flags=${flags.join(' ')}`],
-      { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'] },
+      { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000, killSignal: 'SIGKILL' },
     );
   try {
     runLighthouse();

@@ -68,7 +68,8 @@ function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
   );
 }
 
-// The drawer's code loads after the first frame, or at the first tap on the menu if that comes first.
+// The drawer's code stays out of the first screen: it is fetched a few seconds after the start, or at a press on
+// the menu if that comes first.
 const loadDrawer = () => import('./home/HomeDrawer').then((m) => ({ default: m.HomeDrawer }));
 const HomeDrawer = lazy(loadDrawer);
 const drawerPreloadDelayMs = 3000;
