@@ -5,10 +5,10 @@
 //   - a scroll through 300 cards at CPU ×4 (long tasks: count, longest, share of the scroll time; chrome toggles
 //     while scrolling one way after the first hide; the list's own jumps back up);
 //   - a Lighthouse mobile run of the warm home screen (performance, TBT, CLS).
-// Run: node bench/appPerformance.bench.ts [--runs=7] [--scroll-seconds=120] [--no-lighthouse]
+// Run: node bench/appPerformance.bench.ts [--runs=7] [--scroll-seconds=120] [--parts=warm,scroll,lighthouse]
 // BENCH_APP_ROOT names another checkout to build and measure instead of this one (a before/after comparison).
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, lstatSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,7 +23,8 @@ const appRoot = resolve(process.env.BENCH_APP_ROOT ?? root);
 const arg = (name: string, fallback: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const runs = Number(arg('runs', '7'));
 const scrollSeconds = Number(arg('scroll-seconds', '120'));
-const withLighthouse = !process.argv.includes('--no-lighthouse');
+const parts = new Set(arg('parts', 'warm,scroll,lighthouse').split(','));
+const withLighthouse = parts.has('lighthouse') && !process.argv.includes('--no-lighthouse');
 const serverDelayMs = 1500;
 const viewport = { width: 412, height: 915 };
 
@@ -143,8 +144,8 @@ try {
   await first.close();
 
   say(`app: ${appRoot}`);
-  say(`warm start to the first cached headline (server answering after ${serverDelayMs} ms), ${runs} interleaved runs each, medians:`);
-  for (const rate of [1, 4]) {
+  if (parts.has('warm')) say(`warm start to the first cached headline (server answering after ${serverDelayMs} ms), ${runs} interleaved runs each, medians:`);
+  for (const rate of parts.has('warm') ? [1, 4] : []) {
     const app: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < runs; i += 1) {
@@ -162,6 +163,13 @@ try {
 
   // -------------------------------------------------------------------------------------------------------------
   // Scroll through 300 cards at CPU ×4, the server answering at once.
+  if (parts.has('scroll')) await scrollBench(context);
+  await context.close();
+} finally {
+  await browser.close();
+}
+
+async function scrollBench(context: BrowserContext): Promise<void> {
   delay = 0;
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -210,9 +218,6 @@ try {
     `  long tasks: ${result.longTasks.length}, longest ${Math.max(0, ...result.longTasks).toFixed(0)} ms, ${((longTotal / scrollMs) * 100).toFixed(1)} % of the scroll time`,
   );
   say(`  chrome toggles after its first hide: ${result.toggles.indexOf('false') < 0 ? 'never hidden' : afterFirstHide.length}; the list jumped back up on its own ${result.jumpsUp} times`);
-  await context.close();
-} finally {
-  await browser.close();
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -224,16 +229,38 @@ if (withLighthouse) {
   const report = join(profile, 'report.json');
   const flags = ['--headless=new', `--user-data-dir=${profile}`];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // Not spawnSync: this process serves the pages Lighthouse loads.
   const runLighthouse = () =>
-    spawnSync(
-      process.execPath,
-      [join(root, 'node_modules/lighthouse/cli/index.js'), origin, '--quiet', '--only-categories=performance', '--disable-storage-reset', '--output=json', `--output-path=${report}`, `--chrome-flags=${flags.join(' ')}`],
-      { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000, killSignal: 'SIGKILL' },
-    );
+    new Promise<number | null>((done) => {
+      const child = spawn(
+        process.execPath,
+        [join(root, 'node_modules/lighthouse/cli/index.js'), origin, '--quiet', '--only-categories=performance', '--disable-storage-reset', '--output=json', `--output-path=${report}`, `--chrome-flags=${flags.join(' ')}`],
+        { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() }, stdio: ['ignore', 'ignore', 'inherit'] },
+      );
+      const timer = setTimeout(() => child.kill('SIGKILL'), 180_000);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        done(code);
+      });
+    });
+  // A Chromium still closing holds the profile, and a new one would hand its work over to it and exit.
+  const profileReleased = async () => {
+    // The lock is a symbolic link to nothing, which existsSync would not see.
+    const locked = () => {
+      try {
+        lstatSync(join(profile, 'SingletonLock'));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    for (let i = 0; i < 100 && locked(); i += 1) await new Promise((r) => setTimeout(r, 100));
+  };
   try {
-    runLighthouse();
-    const measured = runLighthouse();
-    if (measured.status !== 0 || !existsSync(report)) {
+    await runLighthouse();
+    await profileReleased();
+    const status = await runLighthouse();
+    if (status !== 0 || !existsSync(report)) {
       say('Lighthouse failed');
       process.exitCode = 1;
     } else {
