@@ -7,6 +7,7 @@
 // is AUTH_EMULATOR_PORT (default 9099, as in firebase.json); the builds and Vitest point at it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { emulatorCommand } from './authEmulator.mjs';
 
 const summaryFile = '.test-output/summary.txt';
@@ -55,6 +56,18 @@ if (stage('production build', bin('vite'), ['build', '--outDir', `${out}/dist-pr
   if (assets.some((f) => readFileSync(`${out}/dist-prod/assets/${f}`, 'utf8').includes('__veluneTest'))) {
     console.log('The production build carries the test hook.');
     failedStages.push('production build');
+  }
+  // What index.html loads before the first screen: the entry chunk and every chunk it preloads (its static
+  // imports), gzipped as a server would at its best (-9); 1 KiB = 1024 B.
+  const firstScreenLimitKiB = 235;
+  const html = readFileSync(`${out}/dist-prod/index.html`, 'utf8');
+  const scripts = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const bytes = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(`${out}/dist-prod/${src.replace(/^\.?\//, '')}`), { level: 9 }).length, 0);
+  const kib = bytes / 1024;
+  console.log(`First screen JavaScript (${scripts.length} file${scripts.length === 1 ? '' : 's'}): ${kib.toFixed(1)} KiB gzip -9, limit ${firstScreenLimitKiB} KiB`);
+  if (scripts.length === 0 || kib > firstScreenLimitKiB) {
+    console.log(scripts.length === 0 ? 'index.html loads no script.' : 'The first screen loads more JavaScript than the limit.');
+    failedStages.push('first-screen size');
   }
 }
 const built = stage('test build', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir'], { VITE_AUTH_EMULATOR_URL: emulatorUrl });

@@ -25,6 +25,8 @@ vi.stubEnv(
   'VITE_AUTH_EMULATOR_URL',
   process.env.FIREBASE_AUTH_EMULATOR_HOST ? `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}` : `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT || '9099'}`,
 );
+// The app loads English when it is chosen; tests that set the live language directly find its texts loaded.
+await (await import('../src/services/TranslationService')).TranslationService.loadLanguage('en');
 
 let fakes: FakePlatform = installFakePlatform();
 

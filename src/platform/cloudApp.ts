@@ -1,4 +1,4 @@
-import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 
 /** The default cloud app that sign-in and push messaging stand on. */
 export interface CloudAppAdapter {
@@ -7,10 +7,14 @@ export interface CloudAppAdapter {
   initializeApp(options: FirebaseOptions): Promise<void>;
 }
 
+// The SDK loads with the first app it makes, not with the first screen. Until it is loaded no app can exist in
+// this context: only the SDK itself makes one.
+let sdk: typeof import('firebase/app') | undefined;
+
 export const firebaseCloudApp: CloudAppAdapter = {
-  hasApp: () => getApps().length > 0,
-  initializeApp(options) {
-    initializeApp(options);
-    return Promise.resolve();
+  hasApp: () => (sdk?.getApps().length ?? 0) > 0,
+  async initializeApp(options) {
+    sdk ??= await import('firebase/app');
+    sdk.initializeApp(options);
   },
 };

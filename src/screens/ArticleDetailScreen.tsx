@@ -4,6 +4,7 @@ import Business from '@mui/icons-material/Business';
 import { Box, Chip, Divider, Link, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { ValueNotifier } from '../lib/ValueNotifier';
 import { articleDateText, textOf, type ArticleRecord } from '../models/articleRecord';
 import { TranslationService } from '../services/TranslationService';
 import { useNavigator } from '../ui/navigation';
@@ -12,7 +13,7 @@ import { ArticleActionMixin } from '../widgets/articleActions';
 import { ThemeHelper } from '../widgets/ThemeHelper';
 import { AiSummaryBlock, SummaryTopButton, SummaryWideButton } from './articleDetail/AiSummary';
 import { ArticleDetailController, noContent, unknownTitle } from './articleDetail/ArticleDetailController';
-import { ArticleHeader, contentOverlap } from './articleDetail/ArticleHeader';
+import { ArticleHeader, collapsedHeaderHeight, contentOverlap, expandedHeaderHeight, type ArticleHeaderProps } from './articleDetail/ArticleHeader';
 import { ArticleTextBlock } from './articleDetail/ArticleTextBlock';
 import { CrossFade } from './articleDetail/CrossFade';
 import { showsCategoryChip } from './articleDetail/articleText';
@@ -20,6 +21,11 @@ import { ArticleActionButtons, CommentsSectionSlot, DockedAudioBar, ListenButton
 
 export interface ArticleDetailScreenProps {
   article: ArticleRecord;
+}
+
+/** The header, the one part of the page that follows every scroll position. */
+function ScrollLinkedHeader({ offset, ...props }: Omit<ArticleHeaderProps, 'scrollOffset'> & { offset: ValueNotifier<number> }): ReactElement {
+  return <ArticleHeader scrollOffset={useValueNotifier(offset)} {...props} />;
 }
 
 function nonBlankOr(value: unknown, fallback: string): string {
@@ -33,7 +39,6 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
   const language = useValueNotifier(TranslationService.languageNotifier);
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
-  const [scrollOffset, setScrollOffset] = useState(0);
 
   useEffect(() => {
     controller.start();
@@ -41,8 +46,7 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
   }, [controller]);
 
   const onScroll = (offset: number) => {
-    setScrollOffset(offset);
-    controller.onScrolled(offset);
+    controller.onScrolled(offset, expandedHeaderHeight - collapsedHeaderHeight);
   };
   const toggleSummary = () => void controller.toggleAiSummary();
 
@@ -61,8 +65,8 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
         onScroll={(e) => onScroll(e.currentTarget.scrollTop)}
         sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
-        <ArticleHeader
-          scrollOffset={scrollOffset}
+        <ScrollLinkedHeader
+          offset={controller.headerScrollOffset}
           images={state.images}
           currentImageIndex={state.currentImageIndex}
           displayTheme={displayTheme}

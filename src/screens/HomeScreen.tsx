@@ -10,8 +10,8 @@ import Menu from '@mui/icons-material/Menu';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
-import { Box, IconButton, Tab, Tabs, useTheme } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Box, ButtonBase, IconButton, useTheme } from '@mui/material';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
 import { a11yTexts } from '../services/a11yTexts';
@@ -24,7 +24,7 @@ import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { MiniAudioProgressBar, miniAudioBarHeight } from '../widgets/MiniAudioProgressBar';
 import { CountBadge } from './home/CountBadge';
-import { HomeDrawer, type DrawerRoute } from './home/HomeDrawer';
+import type { DrawerRoute } from './home/HomeDrawer';
 import { NewsPager, newsPanelId, newsTabId } from './home/NewsPager';
 import { openActiveArticle } from './home/openActiveArticle';
 import { Wordmark } from './home/Wordmark';
@@ -71,6 +71,111 @@ function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
   );
 }
 
+// The drawer's code stays out of the first screen: it is fetched a few seconds after the start, or at a press on
+// the menu if that comes first.
+const loadDrawer = () => import('./home/HomeDrawer').then((m) => ({ default: m.HomeDrawer }));
+const HomeDrawer = lazy(loadDrawer);
+const drawerPreloadDelayMs = 3000;
+
+const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+interface ChromeToolbarProps {
+  onMenu: () => void;
+  onSearch: () => void;
+  onBell: () => void;
+}
+
+// The toolbar and (below) the tab bar are memoised on stable props: a toggle of the chrome, or a read-aloud
+// progress report, moves or redraws their container only. The language is read here for the labels.
+const ChromeToolbar = memo(function ChromeToolbar({ onMenu, onSearch, onBell }: ChromeToolbarProps): ReactElement {
+  const isDark = useTheme().palette.mode === 'dark';
+  useValueNotifier(TranslationService.languageNotifier);
+  const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
+  return (
+    <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
+      <IconButton aria-label="Menu" onClick={onMenu} onPointerDown={() => void loadDrawer()} sx={{ color: 'inherit' }}>
+        <Menu />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <Wordmark size={24} textColor={textColor} />
+      </Box>
+      <IconButton aria-label={TranslationService.tr('rechercher')} onClick={onSearch} sx={{ color: 'inherit' }}>
+        <Search />
+      </IconButton>
+      <NotificationBell onTap={onBell} />
+    </Box>
+  );
+});
+
+const tabSx = {
+  flex: 1,
+  minWidth: 0,
+  height: tabBarHeight,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '4px',
+  px: 0.5,
+  fontFamily: 'inherit',
+  fontSize: 11,
+  fontWeight: 500,
+  lineHeight: 1.15,
+  textAlign: 'center',
+  color: 'grey.500',
+  '& svg': { fontSize: 20 },
+  '&[aria-selected="true"]': { color: '#FBC02D' },
+} as const;
+const tabCount = 5;
+const indicatorSx = {
+  position: 'absolute',
+  left: 0,
+  bottom: 0,
+  width: `${100 / tabCount}%`,
+  height: 3,
+  bgcolor: '#FBC02D',
+  transition: 'transform 300ms ease-in-out',
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+} as const;
+
+/**
+ * The five news tabs in equal widths, with the amber indicator under the chosen one. Its place follows from the
+ * index alone (a fifth of the width each), so the bar never measures itself, not even when it first shows.
+ * Arrow keys, Home and End move the focus along the tabs; Enter or a tap chooses one.
+ */
+const NewsTabBar = memo(function NewsTabBar({ index, onChange }: { index: number; onChange: (index: number) => void }): ReactElement {
+  useValueNotifier(TranslationService.languageNotifier);
+  const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const at = tabs.indexOf(document.activeElement as HTMLElement);
+    const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 }[event.key];
+    if (to === undefined || at < 0) return;
+    event.preventDefault();
+    tabs[(to + tabs.length) % tabs.length]?.focus();
+  };
+  return (
+    <Box role="tablist" onKeyDown={onKeyDown} sx={{ position: 'relative', display: 'flex', height: tabBarHeight, flexShrink: 0 }}>
+      {tabBar.map((tab, i) => (
+        <ButtonBase
+          key={tab.key}
+          id={newsTabId(i)}
+          role="tab"
+          aria-selected={i === index}
+          // Only the shown panel is in the page; the others are built when reached.
+          aria-controls={i === index ? newsPanelId(i) : undefined}
+          tabIndex={i === index ? 0 : -1}
+          onClick={() => onChange(i)}
+          sx={tabSx}
+        >
+          {tab.icon}
+          {TranslationService.tr(tab.key)}
+        </ButtonBase>
+      ))}
+      <Box aria-hidden sx={{ ...indicatorSx, transform: `translateX(${index * 100}%)` }} />
+    </Box>
+  );
+});
+
 export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): ReactElement {
   const navigator = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
@@ -78,12 +183,16 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   const [tabIndex, setTabIndex] = useState(0);
   const [isChromeVisible, setIsChromeVisible] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Mounted from its first opening on, so that it still slides out when closed.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const chromeVisibleRef = useRef(true);
   const onScrollRef = useRef(onScrollDirectionChanged);
   // Every published reading state re-renders the screen; the news tabs are constant elements, so it stops there.
   const readAloud = useValueNotifier(TtsService.instance.stateNotifier);
   const isShown = useMounted();
   const audioRowHeight = readAloud.isPlaying || readAloud.isPaused ? miniAudioBarHeight : 0;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const firstLayout = useRef(true);
 
   useEffect(() => {
     onScrollRef.current = onScrollDirectionChanged;
@@ -98,6 +207,13 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
 
   useBackHandler(drawerOpen, () => setDrawerOpen(false));
 
+  // Fetched in a quiet moment well after the start, so that it never competes with the first feed; a press on the
+  // menu fetches it at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void loadDrawer(), drawerPreloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+
   // The lists of the news tabs report only vertical scrolls made by the user; the tab pages and carousels
   // never report. Stable, so a report never re-renders the feeds through the context.
   const handleScrollNotification = useCallback((direction: ScrollDirection) => {
@@ -110,9 +226,34 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
     onScrollRef.current(direction);
   }, []);
 
-  const openScreen = (name: DrawerRoute | 'search' | 'notificationCenter') => {
-    void openRoute(navigator, name);
-  };
+  const chromeHeight = `calc(env(safe-area-inset-top, 0px) + ${toolbarHeight + tabBarHeight + 1 + audioRowHeight}px)`;
+
+  // The feed takes its final inset once per toggle (one layout of the list), then slides from where it was drawn
+  // to its place with a transform, so the freed space reaches it over 220 ms without a layout per frame.
+  useLayoutEffect(() => {
+    if (firstLayout.current) {
+      firstLayout.current = false;
+      return;
+    }
+    const content = contentRef.current;
+    if (!content || typeof content.animate !== 'function' || reducedMotion()) return;
+    const from = isChromeVisible ? `translateY(calc(-1 * ${chromeHeight}))` : `translateY(${chromeHeight})`;
+    const animation = content.animate([{ transform: from }, { transform: 'none' }], { duration: 220, easing: 'ease-out' });
+    return () => animation.cancel();
+  }, [isChromeVisible, chromeHeight]);
+
+  const openScreen = useCallback(
+    (name: DrawerRoute | 'search' | 'notificationCenter') => {
+      void openRoute(navigator, name);
+    },
+    [navigator],
+  );
+  const openMenu = useCallback(() => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
+  }, []);
+  const openSearch = useCallback(() => openScreen('search'), [openScreen]);
+  const openNotifications = useCallback(() => openScreen('notificationCenter'), [openScreen]);
 
   const _openActiveArticle = (state: typeof readAloud) => {
     void openActiveArticle(state, navigator, isShown);
@@ -124,14 +265,10 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   };
 
   const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
-  const chromeHeight = `calc(env(safe-area-inset-top, 0px) + ${toolbarHeight + tabBarHeight + 1 + audioRowHeight}px)`;
 
   return (
-    <Box data-testid="home-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box
-        data-testid="home-content"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: isChromeVisible ? chromeHeight : 0, transition: `padding-top ${chromeTransition}` }}
-      >
+    <Box data-testid="home-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}>
+      <Box ref={contentRef} data-testid="home-content" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: isChromeVisible ? chromeHeight : 0 }}>
         <ScrollReportContext.Provider value={handleScrollNotification}>
           <NewsPager index={tabIndex} onIndexChange={setTabIndex} pages={newsTabs} />
         </ScrollReportContext.Provider>
@@ -162,60 +299,25 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
           transform: isChromeVisible ? 'none' : 'translateY(-110%)',
           transition: `transform ${chromeTransition}`,
           pointerEvents: isChromeVisible ? 'auto' : 'none',
+          // Its own layer and layout: moving it never lays out the feed, and the feed's changes never reach it.
+          contain: 'layout paint',
+          willChange: 'transform',
         }}
       >
-        <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
-          <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: 'inherit' }}>
-            <Menu />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-            <Wordmark size={24} textColor={textColor} />
-          </Box>
-          <IconButton aria-label={TranslationService.tr('rechercher')} onClick={() => openScreen('search')} sx={{ color: 'inherit' }}>
-            <Search />
-          </IconButton>
-          <NotificationBell onTap={() => openScreen('notificationCenter')} />
-        </Box>
+        <ChromeToolbar onMenu={openMenu} onSearch={openSearch} onBell={openNotifications} />
         {audioRowHeight > 0 && (
           <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }}>
             <MiniAudioProgressBar state={readAloud} elevated={false} onTap={() => _openActiveArticle(readAloud)} />
           </Box>
         )}
-        <Tabs
-          value={tabIndex}
-          onChange={(_event, value: number) => setTabIndex(value)}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { height: 3, bgcolor: '#FBC02D' } } }}
-          sx={{ height: tabBarHeight, minHeight: tabBarHeight, flexShrink: 0 }}
-        >
-          {tabBar.map((tab, index) => (
-            <Tab
-              key={tab.key}
-              id={newsTabId(index)}
-              // Only the shown panel is in the page; the others are built when reached.
-              aria-controls={index === tabIndex ? newsPanelId(index) : undefined}
-              icon={tab.icon}
-              iconPosition="top"
-              label={TranslationService.tr(tab.key)}
-              sx={{
-                minWidth: 0,
-                minHeight: tabBarHeight,
-                height: tabBarHeight,
-                p: 0,
-                gap: '4px',
-                fontSize: 11,
-                lineHeight: 1.15,
-                textTransform: 'none',
-                color: 'grey.500',
-                '& svg': { fontSize: 20, mb: 0 },
-                '&.Mui-selected': { color: '#FBC02D' },
-              }}
-            />
-          ))}
-        </Tabs>
+        <NewsTabBar index={tabIndex} onChange={setTabIndex} />
       </Box>
 
-      <HomeDrawer open={drawerOpen} isDark={isDark} textColor={textColor} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
+      {drawerUsed && (
+        <Suspense fallback={null}>
+          <HomeDrawer open={drawerOpen} isDark={isDark} textColor={textColor} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -122,10 +122,11 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
         aria-hidden={isBottomBarVisible ? undefined : true}
         inert={!isBottomBarVisible}
         sx={{
+          // The space goes or comes at once, one layout of the tabs per toggle; the bar itself slides over the
+          // content with a transform, which lays nothing out.
+          position: 'relative',
           flexShrink: 0,
-          overflow: 'hidden',
           height: isBottomBarVisible ? 'calc(env(safe-area-inset-bottom, 0px) + 56px)' : 0,
-          transition: 'height 220ms ease-out',
           pointerEvents: isBottomBarVisible ? 'auto' : 'none',
         }}
       >
@@ -134,6 +135,10 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
           showLabels
           value={currentIndex}
           sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
             height: 'calc(env(safe-area-inset-bottom, 0px) + 56px)',
             pb: 'env(safe-area-inset-bottom, 0px)',
             boxSizing: 'border-box',

@@ -9,6 +9,7 @@ import { afterNextFrame } from '../ui/afterFirstFrame';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { useMounted } from '../ui/useMounted';
 import { MainNavigationScreen } from './MainNavigationScreen';
+import { prefetchFirstLocalPage } from './tabs/LocalTab';
 
 const spinnerSize = 36;
 // MUI draws the ring in a 44-unit box scaled to its size: this thickness makes a 3 px stroke at 36 px.
@@ -52,6 +53,7 @@ export interface OnboardingSteps {
 
 /** Replaces the onboarding by the main navigation on its first tab, then replays a link that waited for it. */
 export function navigateToNavigation(navigator: Navigator): void {
+  prefetchFirstLocalPage();
   void navigator.pushReplacement(<MainNavigationScreen initialIndex={0} />);
   afterNextFrame(() => {
     void DeepLinkService.flushPendingDeepLink();

@@ -170,8 +170,15 @@ export interface GetArticlesOptions {
   onServerOutcome?: (outcome: ServerOutcome) => void;
 }
 
+function firstPageKey(action: string, params: FeedParams | null | undefined): string {
+  return `${action}|${JSON.stringify(params ?? {})}`;
+}
+
 export class ArticleRepository {
   private static _instance: ArticleRepository | undefined;
+  /** Counts the cache writes begun, so that a read started before one is known to be stale. */
+  private _writes = 0;
+  private _early: { key: string; writes: number; database: unknown; read: Promise<ArticleRecord[]> } | undefined;
 
   static get instance(): ArticleRepository {
     ArticleRepository._instance ??= new ArticleRepository();
@@ -189,7 +196,7 @@ export class ArticleRepository {
     forceRefresh: boolean,
     { page = 1, onServerOutcome }: GetArticlesOptions = {},
   ): Promise<ArticleRecord[]> {
-    const cached = await this._readArticles(action, page, params);
+    const cached = (page === 1 ? await this._takeEarlyRead(action, params) : undefined) ?? (await this._readArticles(action, page, params));
     if (!forceRefresh && cached.length > 0) return cached;
     let fetched: unknown[];
     try {
@@ -203,6 +210,23 @@ export class ArticleRepository {
     const records = fetched.map(toArticleRecord).filter((r): r is ArticleRecord => r !== undefined);
     onServerOutcome?.({ ok: true, records });
     return records;
+  }
+
+  /**
+   * Starts reading a feed's first cached page before the feed asks for it (at the start's hand-over, while the
+   * main navigation is built). The feed's own first read of that page takes this result, unless the cache was
+   * written in between; then it reads again.
+   */
+  prefetchFirstPage(action: string, params: FeedParams | null | undefined): void {
+    this._early = { key: firstPageKey(action, params), writes: this._writes, database: LocalDatabaseService.instance, read: this._readArticles(action, 1, params) };
+  }
+
+  private async _takeEarlyRead(action: string, params: FeedParams | null | undefined): Promise<ArticleRecord[] | undefined> {
+    const early = this._early;
+    if (!early || early.key !== firstPageKey(action, params)) return undefined;
+    this._early = undefined;
+    const rows = await early.read;
+    return early.writes === this._writes && early.database === LocalDatabaseService.instance ? rows : undefined;
   }
 
   /** One article by id: the cached copy unless `refresh`, else the server's, which is then cached. */
@@ -234,6 +258,7 @@ export class ArticleRepository {
   /** Stores a list of records in one transaction; a later record with the same key replaces an earlier one. */
   async cacheArticlesPage(records: readonly unknown[]): Promise<void> {
     if (records.length === 0) return;
+    this._writes += 1;
     try {
       const db = await LocalDatabaseService.instance.init();
       const byKey = new Map<string, CachedArticle>();
@@ -288,6 +313,7 @@ export class ArticleRepository {
 
   private async _cacheArticle(record: ArticleRecord): Promise<void> {
     if (isEmptyRecord(record)) return;
+    this._writes += 1;
     try {
       const db = await LocalDatabaseService.instance.init();
       const entity = CachedArticle.fromDomain(record);

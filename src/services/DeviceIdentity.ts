@@ -32,6 +32,19 @@ export interface RegisterUserBody {
 }
 
 export class DeviceIdentity {
+  // `pays_local` as last read or written here, with the store it belongs to: a swapped store (tests, the test
+  // hook) makes it unknown again rather than stale.
+  private static _localCountry: { store: unknown; value: string | null } | undefined;
+
+  /**
+   * The live `pays_local`: null when none is stored, undefined until the onboarding's read (or a write through
+   * `storeCountry`) has told. A new Local tab starts its first feed with it.
+   */
+  static get localCountry(): string | null | undefined {
+    const known = DeviceIdentity._localCountry;
+    return known !== undefined && known.store === platform.preferences ? known.value : undefined;
+  }
+
   /** A fresh version-4 UUID in its usual lower-case text form. */
   static newDeviceId(): string {
     return crypto.randomUUID();
@@ -40,6 +53,12 @@ export class DeviceIdentity {
   /** The stored device id; an empty text counts as none. A store that cannot be read fails. */
   static async storedDeviceUid(): Promise<string | null> {
     const uid = await platform.preferences.getString(deviceUidKey);
+    // The same read takes the country, so that the Local tab can start with it; without it the tab reads it itself.
+    try {
+      DeviceIdentity._localCountry = { store: platform.preferences, value: await platform.preferences.getString(paysLocalKey) };
+    } catch {
+      DeviceIdentity._localCountry = undefined;
+    }
     return uid !== null && uid !== '' ? uid : null;
   }
 
@@ -61,8 +80,10 @@ export class DeviceIdentity {
     return platform.preferences.getString(paysLocalKey);
   }
 
-  static storeCountry(country: string): Promise<void> {
-    return platform.preferences.setString(paysLocalKey, country);
+  /** Stores `pays_local` and updates the live value; a failing write propagates and changes neither. */
+  static async storeCountry(country: string): Promise<void> {
+    await platform.preferences.setString(paysLocalKey, country);
+    DeviceIdentity._localCountry = { store: platform.preferences, value: country };
   }
 
   /** The id first, then the country: a device with a country always has its id. */

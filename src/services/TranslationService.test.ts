@@ -231,3 +231,39 @@ describe('translation through the service', () => {
     expect(results).toEqual(texts.map((t) => `[fr] ${t}`));
   });
 });
+
+describe('lazily loaded languages', () => {
+  afterEach(async () => {
+    T._setLanguageLoader('en', () => import('./translationsEn').then((m) => m.en));
+    await T.loadLanguage('en');
+  });
+
+  it('loads English before publishing it, at init and when chosen, so tr stays synchronous', async () => {
+    let loads = 0;
+    T._setLanguageLoader('en', async () => {
+      loads += 1;
+      return (await import('./translationsEn')).en;
+    });
+    const seen: string[] = [];
+    const stop = T.languageNotifier.subscribe(() => seen.push(T.tr('parametres')));
+    testPlatform().preferences.values.set('default_language', 'en');
+    await T.init();
+    await T.setDefaultLanguage('fr');
+    await T.setDefaultLanguage('en');
+    stop();
+    expect(seen).toEqual(['Settings', 'Paramètres', 'Settings']);
+    expect(loads).toBe(1);
+  });
+
+  it('fails the call and keeps the stored and live language when the texts cannot be loaded', async () => {
+    T._setLanguageLoader('en', () => Promise.reject(new Error('chunk load failed')));
+    await expect(T.setDefaultLanguage('en')).rejects.toThrow('chunk load failed');
+    expect(T.languageNotifier.value).toBe('fr');
+    expect(testPlatform().preferences.writes).toEqual([]);
+
+    testPlatform().preferences.values.set('default_language', 'en');
+    await expect(T.init()).rejects.toThrow('chunk load failed');
+    expect(T.languageNotifier.value).toBe('fr');
+    expect(T.tr('parametres')).toBe('Paramètres');
+  });
+});

@@ -2,7 +2,7 @@ import { errorText } from '../lib/AppException';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { platform } from '../platform';
 import { translationClient } from './translationClient';
-import { dictionary, fr } from './translations';
+import { fr } from './translationsFr';
 
 /** The answer of `translateWithDetails`. */
 export interface TranslationResult {
@@ -34,6 +34,20 @@ const unusablePhrases = [
 
 const detectionSampleLength = 150;
 
+type Texts = Readonly<Record<string, string>>;
+
+// French ships with the first screen; every other language's texts load when that language is chosen, so that
+// `tr` can stay synchronous: a language is published only once its texts are here.
+const languageLoaders: Record<string, () => Promise<Texts>> = {
+  en: () => import('./translationsEn').then((m) => m.en),
+};
+const loadedLanguages = new Map<string, Texts>([['fr', fr]]);
+
+async function ensureLanguageLoaded(code: string): Promise<void> {
+  if (loadedLanguages.has(code) || !Object.hasOwn(languageLoaders, code)) return;
+  loadedLanguages.set(code, await languageLoaders[code]());
+}
+
 const notTranslated: TranslationResult = { translatedText: null, sourceLanguage: null, wasTranslated: false };
 
 function charCount(text: string): number {
@@ -54,9 +68,7 @@ export class TranslationService {
    * the next "{}" of the dictionary text. An argument's own "{}" is never taken for a placeholder.
    */
   static tr(key: string, args: readonly string[] = []): string {
-    const languageMap = Object.hasOwn(dictionary, TranslationService.languageNotifier.value)
-      ? dictionary[TranslationService.languageNotifier.value]
-      : undefined;
+    const languageMap = loadedLanguages.get(TranslationService.languageNotifier.value);
     let text: string;
     if (languageMap !== undefined && Object.hasOwn(languageMap, key)) text = languageMap[key];
     else if (Object.hasOwn(fr, key)) text = fr[key];
@@ -73,16 +85,34 @@ export class TranslationService {
     return out + text.slice(from);
   }
 
+  /** Takes the stored language, once its texts are loaded; a failed load fails the call and keeps the language. */
   static async init(): Promise<void> {
-    TranslationService.languageNotifier.value = await TranslationService.getDefaultLanguage();
+    const code = await TranslationService.getDefaultLanguage();
+    await ensureLanguageLoaded(code);
+    TranslationService.languageNotifier.value = code;
+  }
+
+  /** Loads a language's texts ahead of its use (tests, and screens that offer it). */
+  static async loadLanguage(code: string): Promise<void> {
+    await ensureLanguageLoaded(code);
+  }
+
+  /** Replaces the loader of a language's texts and forgets those loaded (tests). */
+  static _setLanguageLoader(code: string, load: () => Promise<Texts>): void {
+    languageLoaders[code] = load;
+    loadedLanguages.delete(code);
   }
 
   static async getDefaultLanguage(): Promise<string> {
     return (await platform.preferences.getString(languageKey)) ?? 'fr';
   }
 
-  /** A failing write propagates and leaves the live value as it was. */
+  /**
+   * The language's texts are loaded before anything changes: a failed load, like a failing write, propagates and
+   * leaves both the stored and the live value as they were.
+   */
   static async setDefaultLanguage(code: string): Promise<void> {
+    await ensureLanguageLoaded(code);
     await platform.preferences.setString(languageKey, code);
     TranslationService.languageNotifier.value = code;
   }

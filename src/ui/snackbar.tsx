@@ -1,6 +1,5 @@
 // Snack bars shown at the foot of the app, one at a time, in the order they were asked for.
-import { Button, Snackbar } from '@mui/material';
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { useValueNotifier } from './useValueNotifier';
 
@@ -13,7 +12,7 @@ export interface SnackBarRequest {
   severity?: 'error' | 'success' | 'info';
 }
 
-interface QueuedSnackBar extends SnackBarRequest {
+export interface QueuedSnackBar extends SnackBarRequest {
   id: number;
 }
 
@@ -25,7 +24,8 @@ export function showSnackBar(request: SnackBarRequest | string): void {
   snackBarQueue.value = [...snackBarQueue.value, { ...r, id: nextId++ }];
 }
 
-const colours = { error: '#B00020', success: '#2E7D32', info: undefined } as const;
+// The bar's view loads with the first message: no start shows one, and its code stays out of the first screen.
+const SnackBarView = lazy(() => import('./snackbarView').then((m) => ({ default: m.SnackBarView })));
 
 export function SnackBarHost(): ReactElement | null {
   const queue = useValueNotifier(snackBarQueue);
@@ -35,31 +35,8 @@ export function SnackBarHost(): ReactElement | null {
     snackBarQueue.value = snackBarQueue.value.filter((s) => s.id !== current.id);
   };
   return (
-    <Snackbar
-      key={current.id}
-      open
-      message={current.message}
-      autoHideDuration={current.durationMs === null ? null : (current.durationMs ?? 4000)}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') close();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ content: { sx: { bgcolor: current.severity ? colours[current.severity] : undefined } } }}
-      action={
-        current.action ? (
-          <Button
-            size="small"
-            // On a coloured bar the action reads in white; on the default bar in the app's amber.
-            sx={{ color: current.severity ? '#FFFFFF' : 'primary.main' }}
-            onClick={() => {
-              current.action?.onPress();
-              close();
-            }}
-          >
-            {current.action.label}
-          </Button>
-        ) : undefined
-      }
-    />
+    <Suspense fallback={null}>
+      <SnackBarView key={current.id} current={current} close={close} />
+    </Suspense>
   );
 }

@@ -236,6 +236,7 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
             <Slide
               key={`${index}-${readText(record, 'id')}-${imageOf(record)}`}
               record={record}
+              near={slideDistance(index, currentSlide, slides.length) <= 1}
               dots={slides.length >= 2 ? <Dots count={slides.length} current={currentSlide} /> : null}
               onOpen={() => ArticleActionMixin.openArticleDetail(navigator, record)}
             />
@@ -255,7 +256,17 @@ function FallbackImage(): ReactElement {
   );
 }
 
-function Slide({ record, dots, onOpen }: { record: ArticleRecord; dots: ReactElement | null; onOpen: () => void }): ReactElement {
+/** How many steps apart two slides are, the carousel going round from the last to the first. */
+function slideDistance(a: number, b: number, count: number): number {
+  const d = Math.abs(a - b);
+  return Math.min(d, count - d);
+}
+
+const farSlideSx = { position: 'absolute', inset: 0, bgcolor: '#1A1A1D' } as const;
+
+// Only the slide in view and its neighbours load their picture: the others cannot be seen before a swipe or the
+// next advance makes them neighbours.
+function Slide({ record, near, dots, onOpen }: { record: ArticleRecord; near: boolean; dots: ReactElement | null; onOpen: () => void }): ReactElement {
   // Addresses are completed as on the cards ("//" and "/" paths), so a path is never read from the app's own origin.
   const image = safeArticleImageUrl(imageOf(record)) ?? '';
   return (
@@ -264,7 +275,9 @@ function Slide({ record, dots, onOpen }: { record: ArticleRecord; dots: ReactEle
       onClick={onOpen}
       sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative', display: 'block', textAlign: 'left', color: '#FFFFFF' }}
     >
-      {image !== '' ? (
+      {image !== '' && !near ? (
+        <Box data-testid="hero-slide-waiting" sx={farSlideSx} />
+      ) : image !== '' ? (
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <VeluneImage url={image} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={() => <FallbackImage />} />
         </Box>

@@ -3,7 +3,7 @@
 // app's return to the foreground reload from the server. A caller that changes the action or the parameters gives
 // the feed a new key: a change of them starts no reload by itself.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { forwardRef, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { ArticleRecord } from '../models/articleRecord';
 import { ArticleRepository, type FeedParams } from '../services/ArticleRepository';
@@ -60,6 +60,14 @@ export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeed
     errorText: feedErrorText,
     reloadOnResume: true,
   });
+  const first = articles[0];
+  // The same elements while their inputs stay: the list then redraws neither the carousel nor the footer.
+  const carousel = useMemo(
+    () => <HeroArticleCarousel articles={carouselArticles} feedAction={action} params={params} initialArticle={first} />,
+    [carouselArticles, action, params, first],
+  );
+  const footer = useMemo(() => <PaginationFooter isLoadingMore={isLoadingMore} hasMore={hasMore} endText={endOfFeedText} />, [isLoadingMore, hasMore]);
+  const gridFooter = useMemo(() => <GridFooter isLoadingMore={isLoadingMore} hasMore={hasMore} />, [isLoadingMore, hasMore]);
 
   if (isLoading) return <FeedSpinner />;
   if (errorMessage !== null) {
@@ -72,14 +80,14 @@ export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeed
     <Box data-testid="news-feed" data-mode={displayMode} sx={{ flex: 1, minHeight: 0, height: '100%', width: '100%', maxWidth: 800, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
       <PullToRefresh onRefresh={() => refresh({ useCacheFirst: grid })} scroller={scrollerElement}>
         {grid ? (
-          <ArticleGrid articles={articles} footer={<GridFooter isLoadingMore={isLoadingMore} hasMore={hasMore} />} scrollerRef={scrollerRef} />
+          <ArticleGrid articles={articles} footer={gridFooter} scrollerRef={scrollerRef} />
         ) : (
           <HeroAndCompactList
             articles={articles}
             withHeading
             scrollerRef={scrollerRef}
-            carousel={<HeroArticleCarousel articles={carouselArticles} feedAction={action} params={params} initialArticle={articles[0]} />}
-            footer={<PaginationFooter isLoadingMore={isLoadingMore} hasMore={hasMore} endText={endOfFeedText} />}
+            carousel={carousel}
+            footer={footer}
           />
         )}
       </PullToRefresh>
@@ -114,22 +122,29 @@ function GridItem({ children, ...rest }: React.HTMLAttributes<HTMLDivElement>): 
   );
 }
 
+const gridComponents = { List: GridList, Item: GridItem };
+const gridStyle = { height: '100%' } as const;
+
 function ArticleGrid({ articles, footer, scrollerRef }: { articles: readonly ArticleRecord[]; footer: ReactElement; scrollerRef: (el: HTMLElement | Window | null) => void }): ReactElement {
   const count = articles.length;
+  const itemContent = useCallback(
+    (index: number) => {
+      const article = articles[index];
+      return index === count || !article ? footer : <GridArticleCard article={article} />;
+    },
+    [articles, count, footer],
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 2, mx: 2, mb: 1.5 }}>Sélection pour vous</Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <VirtuosoGrid
           data-testid="feed-grid"
-          style={{ height: '100%' }}
+          style={gridStyle}
           scrollerRef={scrollerRef}
           totalCount={count + 1}
-          components={{ List: GridList, Item: GridItem }}
-          itemContent={(index) => {
-            const article = articles[index];
-            return index === count || !article ? footer : <GridArticleCard article={article} />;
-          }}
+          components={gridComponents}
+          itemContent={itemContent}
         />
       </Box>
     </Box>

@@ -2,7 +2,7 @@
 // globe placeholder instead of a broken image.
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Box, useTheme } from '@mui/material';
-import type { ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { _normalizeUrl, isValidUrl } from '../models/articleRecord';
 import { VeluneImage } from './VeluneImage';
 
@@ -29,8 +29,11 @@ function Fallback(): ReactElement {
   );
 }
 
-export function _SafeArticleImage({ imageUrl }: { imageUrl: string | null | undefined }): ReactElement {
-  const url = safeArticleImageUrl(imageUrl);
+const fallback = () => <Fallback />;
+
+// The address is repaired and checked once per address, not at every redraw of the card.
+export const _SafeArticleImage = memo(function SafeArticleImage({ imageUrl }: { imageUrl: string | null | undefined }): ReactElement {
+  const url = useMemo(() => safeArticleImageUrl(imageUrl), [imageUrl]);
   if (url === undefined) return <Fallback />;
-  return <VeluneImage url={url} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={() => <Fallback />} />;
-}
+  return <VeluneImage url={url} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={fallback} />;
+});

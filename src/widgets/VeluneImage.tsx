@@ -4,7 +4,7 @@
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { imageCacheLimits } from '../lib/imageCacheLimits';
 import { isValidUrl } from '../models/articleRecord';
 import { platform } from '../platform';
@@ -203,23 +203,42 @@ export function _defaultLoadingPlaceholder(width?: number, height?: number): Rea
   );
 }
 
-function useParentSize(ref: React.RefObject<HTMLElement | null>): PixelSize {
-  const [size, setSize] = useState<PixelSize>({ width: Infinity, height: Infinity });
-  useLayoutEffect(() => {
+// One observer for every image: it reports sizes after layout, so measuring never forces a layout of its own
+// (reading clientWidth in a layout effect did, once per image as a list scrolled).
+type SizeListener = (size: PixelSize) => void;
+const sizeListeners = new Map<Element, SizeListener>();
+let sharedObserver: ResizeObserver | undefined;
+
+function observeSize(element: Element, listener: SizeListener): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const { width, height } = entry.contentRect;
+      sizeListeners.get(entry.target)?.({ width: width > 0 ? width : Infinity, height: height > 0 ? height : Infinity });
+    }
+  });
+  sizeListeners.set(element, listener);
+  sharedObserver.observe(element);
+  return () => {
+    sizeListeners.delete(element);
+    sharedObserver?.unobserve(element);
+  };
+}
+
+const unbounded: PixelSize = { width: Infinity, height: Infinity };
+
+/**
+ * The parent's content size (infinite for a side of 0), or null until it is known. Without `needed` (the box has
+ * both sides given) and where observers are missing, the parent counts as unbounded from the start.
+ */
+function useParentSize(ref: React.RefObject<HTMLElement | null>, needed: boolean): PixelSize | null {
+  const observable = needed && typeof ResizeObserver !== 'undefined';
+  const [size, setSize] = useState<PixelSize | null>(observable ? null : unbounded);
+  useEffect(() => {
     const parent = ref.current?.parentElement;
-    if (!parent) return;
-    const measure = () => {
-      const width = parent.clientWidth > 0 ? parent.clientWidth : Infinity;
-      const height = parent.clientHeight > 0 ? parent.clientHeight : Infinity;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
+    if (!observable || !parent) return;
+    return observeSize(parent, (next) => setSize((old) => (old !== null && old.width === next.width && old.height === next.height ? old : next)));
+  }, [ref, observable]);
+  return observable ? size : unbounded;
 }
 
 type ViewState = { kind: 'loading' } | { kind: 'shown'; entry: MemoryEntry; key: string } | { kind: 'failed'; error: unknown };
@@ -227,10 +246,11 @@ type ViewState = { kind: 'loading' } | { kind: 'shown'; entry: MemoryEntry; key:
 export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWidth, maxDecodeHeight }: VeluneImageProps): ReactElement {
   const u = url.trim();
   const boxRef = useRef<HTMLDivElement>(null);
-  const parent = useParentSize(boxRef);
+  const sized = (value: number | undefined) => value !== undefined && Number.isFinite(value) && value > 0;
+  const parent = useParentSize(boxRef, !(sized(width) && sized(height)));
   const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : defaultPixelRatio;
-  const decodeW = _toDecodePixels(_effectiveLogicalSize(width, parent.width), maxDecodeWidth, ratio);
-  const decodeH = _toDecodePixels(_effectiveLogicalSize(height, parent.height), maxDecodeHeight, ratio);
+  const decodeW = _toDecodePixels(_effectiveLogicalSize(width, parent?.width ?? Infinity), maxDecodeWidth, ratio);
+  const decodeH = _toDecodePixels(_effectiveLogicalSize(height, parent?.height ?? Infinity), maxDecodeHeight, ratio);
   // What a load found, and which picture has been drawn, each for the request it belongs to: a new address or
   // size is loading (and not yet drawn) from the moment it is rendered.
   const request = [u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight].join('|');
@@ -240,9 +260,11 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
   const fetchable = u !== '' && isValidUrl(u);
   const state: ViewState = !fetchable ? { kind: 'failed', error: u } : loaded?.request === request ? loaded.view : { kind: 'loading' };
   const drawn = drawnRequest === request;
+  const measured = parent !== null;
 
   useEffect(() => {
-    if (!fetchable) return;
+    // Nothing loads before the box's size is known: a load at another size would be wasted.
+    if (!fetchable || !measured) return;
     let active = true;
     let held: MemoryEntry | undefined;
     const cacheKey = imageCacheKey(u);
@@ -271,7 +293,7 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
       active = false;
       if (held) letGo(held);
     };
-  }, [request, fetchable, u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight]);
+  }, [request, fetchable, measured, u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight]);
 
   if (u === '') return _defaultErrorPlaceholder(width, height);
 

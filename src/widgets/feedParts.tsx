@@ -9,7 +9,7 @@ import { userMessage } from '../lib/AppException';
 import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import { articlePageSize, type ServerOutcome } from '../services/ArticleRepository';
-import { useScrollReporter } from '../ui/scrollReporting';
+import { useScrollReporter, type ScrollDirection } from '../ui/scrollReporting';
 import { amber } from '../ui/theme';
 import { CompactArticleCard } from './CompactArticleCard';
 
@@ -34,9 +34,30 @@ export function feedErrorText(error: unknown): string {
   return text;
 }
 
-// An input from the user shortly before a scroll makes it the user's scroll (not a jump made by the list itself).
+// The direction of a user's scroll comes from the user's own input: a wheel's or a finger's vertical move, or a
+// key. The list also moves by itself (it corrects its position as rows get their real heights), and counting those
+// moves as the user's made the chrome toggle on its own. A move counts only when it goes the way the latest input
+// points, within a short time of it; an input without a direction of its own (a mouse on the scroll bar, a wheel
+// without a delta) lets the move itself tell.
 const userInputWindowMs = 1000;
 const repeatReportMs = 250;
+
+type Intent = ScrollDirection | 'any';
+
+const keyDirections: Readonly<Record<string, ScrollDirection>> = {
+  ArrowDown: 'reverse',
+  PageDown: 'reverse',
+  End: 'reverse',
+  ' ': 'reverse',
+  ArrowUp: 'forward',
+  PageUp: 'forward',
+  Home: 'forward',
+};
+
+/** The way a vertical move of the content points: towards the end of the list is "reverse". */
+function directionOf(contentMove: number): ScrollDirection {
+  return contentMove > 0 ? 'reverse' : 'forward';
+}
 
 /**
  * Attaches the load-more check and the user-scroll reports to a list's scroller. `onScrollChange` runs at every
@@ -55,30 +76,66 @@ export function useFeedScroller(onScrollChange: (offset: number, maxOffset: numb
     detach.current = undefined;
     if (!(element instanceof HTMLElement)) return;
     let lastTop = element.scrollTop;
-    let lastInput = -Infinity;
-    let lastReport: { direction: 'forward' | 'reverse'; at: number } | undefined;
-    const onInput = () => {
-      lastInput = performance.now();
+    let intent: { way: Intent; at: number } | undefined;
+    let lastReport: { direction: ScrollDirection; at: number } | undefined;
+    let touch: { startX: number; startY: number; lastY: number } | undefined;
+    const intend = (way: Intent | undefined) => {
+      intent = way === undefined ? undefined : { way, at: performance.now() };
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY === 0 && e.deltaX === 0) intend('any');
+      else intend(Math.abs(e.deltaY) > Math.abs(e.deltaX) ? directionOf(e.deltaY) : undefined);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      touch = t ? { startX: t.clientX, startY: t.clientY, lastY: t.clientY } : undefined;
+      intent = undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!t || !touch) return;
+      const vertical = Math.abs(t.clientY - touch.startY) > Math.abs(t.clientX - touch.startX);
+      // A finger moving up moves the content on towards the end.
+      const move = touch.lastY - t.clientY;
+      touch.lastY = t.clientY;
+      if (!vertical) intend(undefined);
+      else if (move !== 0) intend(directionOf(move));
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') intend('any');
+    };
+    const onKeyDown = (e: KeyboardEvent) => {
+      const way = keyDirections[e.key];
+      if (way) intend(way);
     };
     const onScroll = () => {
       const top = element.scrollTop;
       const now = performance.now();
-      if (top !== lastTop && now - lastInput < userInputWindowMs) {
-        // Towards the end of the list is "reverse", back towards its start "forward".
-        const direction = top > lastTop ? 'reverse' : 'forward';
-        if (lastReport?.direction !== direction || now - lastReport.at >= repeatReportMs) {
-          lastReport = { direction, at: now };
-          latest.current.report(direction);
+      if (top !== lastTop && intent !== undefined && now - intent.at < userInputWindowMs) {
+        const direction = directionOf(top - lastTop);
+        if (intent.way === 'any' || intent.way === direction) {
+          if (lastReport?.direction !== direction || now - lastReport.at >= repeatReportMs) {
+            lastReport = { direction, at: now };
+            latest.current.report(direction);
+          }
         }
       }
       lastTop = top;
       latest.current.onScrollChange(top, element.scrollHeight - element.clientHeight);
     };
-    const inputs = ['wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
-    for (const name of inputs) element.addEventListener(name, onInput, { passive: true });
-    element.addEventListener('scroll', onScroll, { passive: true });
+    const passive = { passive: true } as const;
+    element.addEventListener('wheel', onWheel, passive);
+    element.addEventListener('touchstart', onTouchStart, passive);
+    element.addEventListener('touchmove', onTouchMove, passive);
+    element.addEventListener('pointerdown', onPointerDown, passive);
+    element.addEventListener('keydown', onKeyDown, passive);
+    element.addEventListener('scroll', onScroll, passive);
     detach.current = () => {
-      for (const name of inputs) element.removeEventListener(name, onInput);
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('pointerdown', onPointerDown);
+      element.removeEventListener('keydown', onKeyDown);
       element.removeEventListener('scroll', onScroll);
     };
   }, []);
@@ -392,31 +449,50 @@ export interface HeroAndCompactListProps {
   scrollerRef: (element: HTMLElement | Window | null) => void;
 }
 
+const listStyle = { height: '100%' } as const;
+const headingSx = { fontSize: 14, fontWeight: 600, color: 'grey.500', mt: '20px', mb: 1, mx: 2 } as const;
+// Module-level components: a component made inside the render would be a new type at each update, and the list
+// would remount its header and footer every time.
+const listComponents = {
+  Header: function ListHeader() {
+    return <Box sx={{ height: 8 }} />;
+  },
+  Footer: function ListFooter() {
+    return <Box sx={{ height: 16 }} />;
+  },
+};
+
 /** The carousel, one compact card per further record, then the footer: a list built lazily as it scrolls. */
 export function HeroAndCompactList({ articles, carousel, withHeading, footer, scrollerRef }: HeroAndCompactListProps): ReactElement {
   const count = articles.length;
+  const computeItemKey = useCallback(
+    (index: number) => (index === 0 ? 'hero' : index === count ? 'footer' : `a-${index}-${recordIdentity(articles[index] ?? {})}`),
+    [articles, count],
+  );
+  const itemContent = useCallback(
+    (index: number) => {
+      if (index === 0) return carousel;
+      if (index === count) return footer;
+      const article = articles[index];
+      if (!article) return <Box sx={{ height: 1 }} />;
+      return (
+        <>
+          {index === 1 && withHeading && <Typography sx={headingSx}>Autres actualités</Typography>}
+          <CompactArticleCard article={article} />
+        </>
+      );
+    },
+    [articles, count, carousel, footer, withHeading],
+  );
   return (
     <Virtuoso
       data-testid="feed-list"
-      style={{ height: '100%' }}
+      style={listStyle}
       scrollerRef={scrollerRef}
       totalCount={count + 1}
-      computeItemKey={(index) => (index === 0 ? 'hero' : index === count ? 'footer' : `a-${index}-${recordIdentity(articles[index] ?? {})}`)}
-      components={{ Header: () => <Box sx={{ height: 8 }} />, Footer: () => <Box sx={{ height: 16 }} /> }}
-      itemContent={(index) => {
-        if (index === 0) return carousel;
-        if (index === count) return footer;
-        const article = articles[index];
-        if (!article) return <Box sx={{ height: 1 }} />;
-        return (
-          <>
-            {index === 1 && withHeading && (
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'grey.500', mt: '20px', mb: 1, mx: 2 }}>Autres actualités</Typography>
-            )}
-            <CompactArticleCard article={article} />
-          </>
-        );
-      }}
+      computeItemKey={computeItemKey}
+      components={listComponents}
+      itemContent={itemContent}
     />
   );
 }

@@ -1,6 +1,7 @@
 // The article page's state and its loads, kept apart from the view so each step's order and its "still shown"
 // and "still the latest run" checks read in one place. The page creates one controller per record, starts it
 // when it is shown and disposes of it when it leaves; every result that arrives later is dropped.
+import { ValueNotifier } from '../../lib/ValueNotifier';
 import { errorText, userMessage } from '../../lib/AppException';
 import { isJsonObject, type JsonObject } from '../../lib/jsonReaders';
 import {
@@ -78,6 +79,8 @@ function similarListOf(record: ArticleRecord): JsonObject[] | undefined {
 }
 
 export class ArticleDetailController {
+  /** The page's scroll position as the header sees it; kept out of the page's state, so a scroll redraws the header only. */
+  readonly headerScrollOffset = new ValueNotifier(0);
   /** The opener's record: what the page learns is written back into it. */
   readonly article: ArticleRecord;
   private _state: ArticleDetailState;
@@ -324,7 +327,9 @@ export class ArticleDetailController {
   }
 
   /** The page's scroll offset, for the docked read-aloud bar. */
-  onScrolled(offset: number): void {
+  onScrolled(offset: number, headerFoldDistance = Infinity): void {
+    // Past the fold the header no longer changes, so the position it sees stops there.
+    this.headerScrollOffset.value = Math.min(Math.max(offset, 0), headerFoldDistance);
     const away = offset > 220;
     if (away !== this._state.audioCardScrolledAway) this.set({ audioCardScrolledAway: away });
   }

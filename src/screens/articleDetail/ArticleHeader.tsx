@@ -6,7 +6,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { memo, useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { amber } from '../../ui/theme';
 import { ThemePillBadge } from '../../widgets/ThemePillBadge';
 import { VeluneImage } from '../../widgets/VeluneImage';
@@ -89,7 +89,8 @@ const chevronStyle = {
  * The header images: the placeholder without any, one image, or a pager that follows `currentIndex`. The pager
  * does not follow the finger: a horizontal drag acts once it ends, by its speed.
  */
-export function ArticleHeaderGallery({ images, currentIndex, actions }: { images: readonly string[]; currentIndex: number; actions?: GalleryActions }): ReactElement {
+// Memoised: the header redraws at each scroll step while it folds, the gallery only when its own props change.
+export const ArticleHeaderGallery = memo(function ArticleHeaderGallery({ images, currentIndex, actions }: { images: readonly string[]; currentIndex: number; actions?: GalleryActions }): ReactElement {
   const dark = useTheme().palette.mode === 'dark';
   const drag = useRef<DragSample[] | null>(null);
   if (images.length === 0) return <PlaceholderImage dark={dark} />;
@@ -157,7 +158,7 @@ export function ArticleHeaderGallery({ images, currentIndex, actions }: { images
       </IconButton>
     </Box>
   );
-}
+});
 
 export function ArticleHeader(props: ArticleHeaderProps): ReactElement {
   const { scrollOffset, images, currentImageIndex, displayTheme, backLabel, onBack, actions, gallery } = props;

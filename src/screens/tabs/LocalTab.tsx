@@ -6,13 +6,14 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
+import { ArticleRepository } from '../../services/ArticleRepository';
 import { DeviceIdentity } from '../../services/DeviceIdentity';
 import { TranslationService } from '../../services/TranslationService';
 import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
-import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton, storeSourceSelection } from './SourceSheet';
+import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton, sourceButtonHeight, storeSourceSelection } from './SourceSheet';
 
 export interface LocalCountryOption {
   /** The country as stored in `pays_local`, shown and sent to the server. */
@@ -41,13 +42,23 @@ export function localCountryOf(country: string): LocalCountryOption {
   return localCountries.find((row) => row.countryName === country) ?? localCountries[0];
 }
 
+/**
+ * Starts reading the cached first page of the feed a new Local tab starts with (its live country, all
+ * publishers), so that at the start's hand-over the read runs while the main navigation is built.
+ */
+export function prefetchFirstLocalPage(): void {
+  ArticleRepository.instance.prefetchFirstPage('get_local', { country: localCountryOf(DeviceIdentity.localCountry ?? defaultCountry).countryName });
+}
+
 export function localSelectionKey(country: string): string {
   return `local_selected_source_${country}`;
 }
 
 export function LocalTab(): ReactElement {
   const mounted = useMounted();
-  const [country, setCountry] = useState(defaultCountry);
+  // The live country when the onboarding has read it: the first feed is then already the right one, and the
+  // stored value is not read again.
+  const [country, setCountry] = useState(() => DeviceIdentity.localCountry ?? defaultCountry);
   const [selectedSource, setSelectedSource] = useState(allPublishers);
   const [sources, setSources] = useState<string[]>(() => [allPublishers()]);
   const [feedVersion, setFeedVersion] = useState(0);
@@ -97,11 +108,13 @@ export function LocalTab(): ReactElement {
 
   useEffect(() => {
     void (async () => {
-      let stored: string | null = null;
-      try {
-        stored = await DeviceIdentity.storedCountry();
-      } catch {
-        stored = null;
+      let stored: string | null | undefined = DeviceIdentity.localCountry;
+      if (stored === undefined) {
+        try {
+          stored = await DeviceIdentity.storedCountry();
+        } catch {
+          stored = null;
+        }
       }
       if (!mounted()) return;
       const c = stored ?? defaultCountry;
@@ -169,7 +182,8 @@ export function LocalTab(): ReactElement {
 
   return (
     <Box data-testid="local-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5, gap: 1 }}>
+      {/* A fixed height: the publisher button's spinner and label never move the feed. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5, gap: 1, height: 12 + sourceButtonHeight, boxSizing: 'border-box', flexShrink: 0 }}>
         <ButtonBase
           data-testid="country-chip"
           disabled={isChangingCountry}

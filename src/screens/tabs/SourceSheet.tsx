@@ -92,13 +92,28 @@ export async function storeSourceSelection(key: string, entry: string): Promise<
   }
 }
 
-/** The button that opens the publisher sheet: a spinner while `busy`, else the chosen publisher or an invitation. */
+/** The button's fixed height: its row never changes height between the spinner and the label. */
+export const sourceButtonHeight = 36;
+const sourceButtonSx = { color: amber, textTransform: 'none', minWidth: 0, height: sourceButtonHeight, position: 'relative' } as const;
+const spinnerSx = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/**
+ * The button that opens the publisher sheet: the chosen publisher or an invitation; while `busy` a spinner is drawn
+ * over the label, which stays in place (hidden) so that the button keeps its size and its name and the feed below
+ * does not move.
+ */
 export function SourceButton({ busy, filtered, selectedSource, onClick }: { busy: boolean; filtered: boolean; selectedSource: string; onClick: () => void }): ReactElement {
   const name = filtered ? selectedSource : TranslationService.tr('choisir_le_journal');
-  // The name stays while the spinner stands in for it.
   return (
-    <Button data-testid="source-button" aria-label={name} aria-busy={busy} onClick={onClick} disabled={busy} sx={{ color: amber, textTransform: 'none', minWidth: 0 }}>
-      {busy ? <CircularProgress size={16} aria-hidden sx={{ color: amber }} /> : name}
+    <Button data-testid="source-button" aria-label={name} aria-busy={busy} onClick={onClick} disabled={busy} sx={sourceButtonSx}>
+      <Box component="span" sx={{ opacity: busy ? 0 : 1 }}>
+        {name}
+      </Box>
+      {busy && (
+        <Box component="span" sx={spinnerSx}>
+          <CircularProgress size={16} aria-hidden sx={{ color: amber }} />
+        </Box>
+      )}
     </Button>
   );
 }

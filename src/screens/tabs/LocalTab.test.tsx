@@ -1,0 +1,50 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import Dexie from 'dexie';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../services/ApiService';
+import { DeviceIdentity } from '../../services/DeviceIdentity';
+import { LocalDatabaseService, localDatabaseName } from '../../services/local/LocalDatabaseService';
+import { devserver } from '../../../test/devserver';
+import { renderInShell } from '../../../test/feedHarness';
+import { testPlatform } from '../../../test/setup';
+import { LocalTab } from './LocalTab';
+
+beforeEach(async () => {
+  LocalDatabaseService.resetInstance();
+  await Dexie.delete(localDatabaseName);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const countriesAsked = async () => (await devserver.requests('get_local')).map((r) => r.query.find(([n]) => n === 'country')?.[1]);
+
+describe('the Local tab at a warm start', () => {
+  it.each([
+    ['a stored table country', 'Mali', 'Mali'],
+    ['no stored country', null, 'Burkina Faso'],
+    ['a stored country outside the table', 'Ivory Coast', 'Burkina Faso'],
+  ])('asks its first page for %s as the onboarding read it', async (_name, stored, expected) => {
+    const prefs = testPlatform().preferences;
+    await prefs.setString('device_uid', 'uid-1');
+    if (stored !== null) await prefs.setString('pays_local', stored);
+    await DeviceIdentity.storedDeviceUid();
+    renderInShell(<LocalTab />);
+    await waitFor(async () => expect(await countriesAsked()).not.toEqual([]));
+    expect((await countriesAsked())[0]).toBe(expected);
+    expect(screen.getByTestId('country-chip')).toHaveTextContent(expected);
+    // The publisher list restarts the feed once, still for the same country.
+    await waitFor(async () => expect(await devserver.requests('get_sources')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(new Set(await countriesAsked())).toEqual(new Set([expected]));
+  });
+
+  it('starts a new tab with the country a change stored meanwhile', async () => {
+    const prefs = testPlatform().preferences;
+    await prefs.setString('device_uid', 'device-awa');
+    await prefs.setString('pays_local', 'Mali');
+    await DeviceIdentity.storedDeviceUid();
+    await ApiService.updateLocalCountry('Togo');
+    renderInShell(<LocalTab />);
+    await waitFor(async () => expect(await countriesAsked()).not.toEqual([]));
+    expect((await countriesAsked())[0]).toBe('Togo');
+  });
+});
