@@ -45,7 +45,8 @@ for (const { name, width, height, shown } of [
     await page.getByRole('tab', { name: /Guerres/ }).click();
     await page.getByText(title, { exact: true }).first().click();
     const article = page.locator('[data-testid="article-detail-screen"]:visible');
-    const header = article.getByTestId('header-image');
+    // The article's main picture; its gallery holds other pictures beside it.
+    const header = article.locator('[data-testid="header-image"][data-url$="/images/article-32.png"]');
     if (shown) {
       const image = header.getByTestId('velune-image');
       await expect(image).toBeVisible({ timeout: 30_000 });
@@ -54,7 +55,7 @@ for (const { name, width, height, shown } of [
       expect(decoded.width).toBeGreaterThan(0);
       expect(Math.max(decoded.width, decoded.height)).toBeLessThanOrEqual(1080);
     } else {
-      await expect(article.getByTestId('header-placeholder')).toBeVisible();
+      await expect(header.getByTestId('header-placeholder')).toBeVisible();
       await expect(header.getByTestId('velune-image')).toHaveCount(0);
     }
   });

@@ -12,7 +12,7 @@ import { preloadLikelyRoutes, routeTable } from './routes';
 import { screenErrorTexts } from './services/screenErrorTexts';
 import { afterNextFrame } from './ui/afterFirstFrame';
 import { Navigator, NavigatorView, type RouteSettings } from './ui/navigation';
-import { OverlayHost } from './ui/overlays';
+import { OverlayHost, preloadOverlayViews } from './ui/overlays';
 import { setRouteTable } from './ui/routeNames';
 import { SnackBarHost } from './ui/snackbar';
 import { buildTheme } from './ui/theme';
@@ -22,6 +22,8 @@ import { useValueNotifier } from './ui/useValueNotifier';
 export function generateRoute(_settings: RouteSettings): ReactElement {
   return <OnboardingScreen />;
 }
+
+const quietPreloadDelayMs = 1500;
 
 // Screens open one another by name through this table.
 setRouteTable(routeTable);
@@ -73,8 +75,19 @@ export function VeluneApp(): ReactElement {
   }, [navigator]);
 
   useEffect(() => {
-    // The article page is the screen opened most; its code is fetched once the first screen is drawn.
-    return afterNextFrame(() => preloadLikelyRoutes());
+    // The article page (the screen opened most) and the overlays' views are fetched in a quiet moment after the
+    // first screen is drawn, so that they never compete with the first feed.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      timer = setTimeout(() => {
+        void preloadOverlayViews();
+        preloadLikelyRoutes();
+      }, quietPreloadDelayMs);
+    });
+    return () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
   }, []);
 
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);

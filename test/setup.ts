@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
 import { afterAll, beforeEach, vi } from 'vitest';
 import { startDevserver } from '../devserver/server';
-import { dismissAllOverlays } from '../src/ui/overlays';
+import { dismissAllOverlays, preloadOverlayViews } from '../src/ui/overlays';
 import { setRouteTable } from '../src/ui/routeNames';
 import { installFakePlatform, type FakePlatform } from './fakes';
 import { stubRouteTable } from './routeStub';
@@ -13,6 +13,9 @@ import { stubRouteTable } from './routeStub';
 // Conditions are awaited, never fixed times; on a loaded machine a condition may take longer than the library's
 // one second to come true, so the ceiling is raised (a test that passes still returns as soon as it holds).
 configure({ asyncUtilTimeout: 5000 });
+
+// Overlays draw at once in tests, as on a device where their views arrived after the first screen.
+await preloadOverlayViews();
 
 const server = await startDevserver();
 for (const name of ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_URL', 'VITE_TRANSLATE_URL']) {

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 
 /** The default cloud app that sign-in and push messaging stand on. */
 export interface CloudAppAdapter {
@@ -18,3 +18,9 @@ export const firebaseCloudApp: CloudAppAdapter = {
     sdk.initializeApp(options);
   },
 };
+
+/** The default app, for the adapters built on it; only once `hasApp()` answers true. */
+export function defaultCloudApp(): FirebaseApp {
+  if (!sdk) throw new Error('No cloud app has been made in this context.');
+  return sdk.getApp();
+}

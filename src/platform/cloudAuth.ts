@@ -1,5 +1,5 @@
-import { FirebaseError, getApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
+import { defaultCloudApp } from './cloudApp';
 
 type AuthSdk = typeof import('firebase/auth');
 
@@ -56,7 +56,9 @@ async function guard<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    if (error instanceof FirebaseError && error.code.startsWith('auth/')) throw new CloudAuthError(error.code, error.message);
+    // The SDK's errors carry their code; read it without loading the SDK's error class into the first chunk.
+    const code = (error as { code?: unknown } | null)?.code;
+    if (error instanceof Error && typeof code === 'string' && code.startsWith('auth/')) throw new CloudAuthError(code, error.message);
     throw error;
   }
 }
@@ -107,7 +109,7 @@ class FirebaseAuthClient implements CloudAuthClient {
   private readonly ready: Promise<Loaded>;
 
   constructor(emulatorUrl: string) {
-    const app = getApp();
+    const app = defaultCloudApp();
     this.ready = import('firebase/auth').then((sdk) => {
       // initializeAuth before any getAuth: the default getAuth would install the popup and redirect resolver,
       // which loads Google's sign-in script from the network; the app signs in to Google natively.

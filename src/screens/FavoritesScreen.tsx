@@ -3,8 +3,8 @@
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import CleaningServicesOutlined from '@mui/icons-material/CleaningServicesOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import { Box, ButtonBase, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
+import { Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { lazy, memo, Suspense, useCallback, useEffect, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { errorText } from '../lib/AppException';
 import { readStringOnly, recordIdentity, type ArticleRecord } from '../models/articleRecord';
@@ -56,6 +56,24 @@ const FavoriteRow = memo(function FavoriteRow({ record, onOpen, onRemove }: RowP
     </Box>
   );
 });
+
+
+// The tooltip's code (with its positioning engine) stays off the first screen: the button shows at once, its
+// tooltip once that code has arrived.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+
+function ClearAllButton({ label, onClick }: { label: string; onClick: () => void }): ReactElement {
+  const button = (
+    <IconButton aria-label={label} onClick={onClick}>
+      <CleaningServicesOutlined />
+    </IconButton>
+  );
+  return (
+    <Suspense fallback={button}>
+      <Tooltip title={label}>{button}</Tooltip>
+    </Suspense>
+  );
+}
 
 export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
   const isMounted = useMounted();
@@ -111,11 +129,7 @@ export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
           {TranslationService.tr('favoris')}
         </Typography>
         {favorites.length > 0 && (
-          <Tooltip title={TranslationService.tr('tout_supprimer')}>
-            <IconButton aria-label={TranslationService.tr('tout_supprimer')} onClick={() => void clearFavorites().catch(() => undefined)}>
-              <CleaningServicesOutlined />
-            </IconButton>
-          </Tooltip>
+          <ClearAllButton label={TranslationService.tr('tout_supprimer')} onClick={() => void clearFavorites().catch(() => undefined)} />
         )}
       </Box>
       {isLoading ? (

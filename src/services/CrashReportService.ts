@@ -5,7 +5,6 @@ import { userMessage } from '../lib/AppException';
 import { platform } from '../platform';
 import type { DirectoryKind } from '../platform/files';
 import { showSnackBar } from '../ui/snackbar';
-import { showCrashReportDialog } from '../widgets/CrashReportDialog';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
 
@@ -51,7 +50,9 @@ export class CrashReportService {
     return paths;
   }
 
-  private static _prompt(path: string, text: string): Promise<void> {
+  private static async _prompt(path: string, text: string): Promise<void> {
+    // The dialog's code is fetched only when there is something to offer.
+    const { showCrashReportDialog } = await import('../widgets/CrashReportDialog');
     return showCrashReportDialog({
       text,
       onSend: (close) => CrashReportService._send(path, text, close),

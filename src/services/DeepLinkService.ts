@@ -8,7 +8,6 @@ import type { Navigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { ApiService } from './ApiService';
 import { _extractArticleId, _extractForumTopicId, _isArticleLink, _isForumLink, _isResetPasswordLink, parseAppLink, type ParsedAppLink } from './appLinks';
-import { ForumApiService } from './ForumApiService';
 import { NotificationService } from './NotificationService';
 
 const pendingKey = 'pending_deep_link_uri';
@@ -107,6 +106,8 @@ export class DeepLinkService {
     try {
       const topicId = _extractForumTopicId(link);
       if (topicId === undefined || topicId < 1) return;
+      // The forum's client is fetched with the first forum link.
+      const { ForumApiService } = await import('./ForumApiService');
       const topic = await ForumApiService.getForumTopicDetail(topicId);
       // A reply whose topic has no id names no conversation to open.
       if (topic.id < 1) return;

@@ -6,7 +6,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from './navigation';
-import { OverlayHost, showConfirmation, showDialog, showFormDialog, showSheet } from './overlays';
+import { showConfirmation, showFormDialog } from './overlayForms';
+import { OverlayHost, showDialog, showSheet } from './overlays';
 import { buildTheme } from './theme';
 
 function renderHost(root: ReactElement = <button type="button">opener</button>): Navigator {

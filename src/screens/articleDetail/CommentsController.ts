@@ -8,7 +8,7 @@ import { commentCanManage, commentContent, commentId, commentUsername, type Comm
 import { ApiService } from '../../services/ApiService';
 import { AuthService } from '../../services/AuthService';
 import { TranslationService } from '../../services/TranslationService';
-import { showConfirmation, showFormDialog } from '../../ui/overlays';
+import { showConfirmation, showFormDialog } from '../../ui/overlayForms';
 import { showSnackBar } from '../../ui/snackbar';
 import { buildThreads, commentRecordsOf, insertMention, mentionAt, mentionSuggestions } from './commentThreads';
 
