@@ -55,6 +55,32 @@ function initialSettings(): UtteranceSettings {
   return { locale: 'fr-FR', pitch: 1, rate: 1, volume: 1, voiceName: null };
 }
 
+/** The setters of an adapter that keeps its settings for the next utterance. */
+function keptSettings(settings: UtteranceSettings): Pick<SpeechAdapter, 'setLanguage' | 'setPitch' | 'setSpeechRate' | 'setVolume' | 'setVoice'> {
+  return {
+    setLanguage: (locale) => {
+      settings.locale = locale;
+      return Promise.resolve();
+    },
+    setPitch: (pitch) => {
+      settings.pitch = pitch;
+      return Promise.resolve();
+    },
+    setSpeechRate: (rate) => {
+      settings.rate = rate;
+      return Promise.resolve();
+    },
+    setVolume: (volume) => {
+      settings.volume = volume;
+      return Promise.resolve();
+    },
+    setVoice: (voice) => {
+      settings.voiceName = voice.name;
+      return Promise.resolve();
+    },
+  };
+}
+
 // Android's WebView has no Web Speech, so the device uses the plugin. Its speak() settles only when the
 // utterance has been spoken (and never after a stop), so this adapter turns that settling into the completion
 // and error reports, and drops reports of an utterance that a stop or a newer utterance replaced.
@@ -75,29 +101,10 @@ export function createDeviceSpeech(): SpeechAdapter {
   };
 
   return {
-    setLanguage: (locale) => {
-      settings.locale = locale;
-      return Promise.resolve();
-    },
-    setPitch: (pitch) => {
-      settings.pitch = pitch;
-      return Promise.resolve();
-    },
-    setSpeechRate: (rate) => {
-      settings.rate = rate;
-      return Promise.resolve();
-    },
-    setVolume: (volume) => {
-      settings.volume = volume;
-      return Promise.resolve();
-    },
+    ...keptSettings(settings),
     async getVoices() {
       voices = (await TextToSpeech.getSupportedVoices()).voices.map((v) => ({ name: v.name, lang: v.lang }));
       return voices.map((v) => ({ name: v.name, locale: v.lang }));
-    },
-    setVoice: (voice) => {
-      settings.voiceName = voice.name;
-      return Promise.resolve();
     },
     async speak(text) {
       await listen();
@@ -167,28 +174,9 @@ export function createWebSpeech(synthesis: SpeechSynthesis | undefined = globalT
   };
 
   return {
-    setLanguage: (locale) => {
-      settings.locale = locale;
-      return Promise.resolve();
-    },
-    setPitch: (pitch) => {
-      settings.pitch = pitch;
-      return Promise.resolve();
-    },
-    setSpeechRate: (rate) => {
-      settings.rate = rate;
-      return Promise.resolve();
-    },
-    setVolume: (volume) => {
-      settings.volume = volume;
-      return Promise.resolve();
-    },
+    ...keptSettings(settings),
     async getVoices() {
       return (await listVoices()).map((v) => ({ name: v.name, locale: v.lang }));
-    },
-    setVoice: (voice) => {
-      settings.voiceName = voice.name;
-      return Promise.resolve();
     },
     async speak(text) {
       if (!synthesis) throw new Error('speech synthesis unavailable');
