@@ -88,3 +88,24 @@ test('a reading shows in the home chrome, advances, pauses, stops, reopens its a
   await expect(row).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the article page’s listen button starts a reading whose docked bar shows once the page has scrolled past 220 px', async ({ page }) => {
+  await openRegistered(page);
+  await page.getByRole('tab', { name: /Guerres/ }).click();
+  await page.getByText('Ukraine : les négociations reprennent à Genève', { exact: true }).first().click();
+  const articlePage = page.locator('[data-testid="article-detail-screen"]:visible');
+  const listen = articlePage.getByTestId('listen-button');
+  await expect(listen).toBeVisible();
+  await listen.click();
+  // The player sheet opens and starts the reading; back closes it and the reading goes on.
+  await expect.poll(() => speech.spoken(page)).toBeGreaterThan(0);
+  await page.evaluate(() => window.__veluneTest!.pressBack());
+  await expect(listen).toHaveText('En lecture');
+  const docked = articlePage.getByTestId('docked-audio-bar');
+  await expect(docked).toHaveCount(0);
+  await articlePage.getByTestId('article-scroll').evaluate((el) => el.scrollTo({ top: 400 }));
+  await expect(docked).toHaveAttribute('data-shown', 'true');
+  await articlePage.getByTestId('article-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  // It slides away, then leaves the page.
+  await expect(articlePage.locator('[data-testid="docked-audio-bar"][data-shown="true"]')).toHaveCount(0);
+});
