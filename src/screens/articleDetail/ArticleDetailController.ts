@@ -26,6 +26,7 @@ import type { Navigator } from '../../ui/navigation';
 import { openRoute } from '../../ui/routeNames';
 import { showSnackBar } from '../../ui/snackbar';
 import { extractOriginalUrl, looksLikeTruncatedExcerpt } from './articleText';
+import { ScreenStore } from './ScreenStore';
 
 export const unknownTitle = 'Titre inconnu';
 export const noContent = 'Aucun contenu disponible.';
@@ -78,14 +79,11 @@ function similarListOf(record: ArticleRecord): JsonObject[] | undefined {
   return list.filter(isJsonObject).map((item) => ({ ...item }));
 }
 
-export class ArticleDetailController {
+export class ArticleDetailController extends ScreenStore<ArticleDetailState> {
   /** The page's scroll position as the header sees it; kept out of the page's state, so a scroll redraws the header only. */
   readonly headerScrollOffset = new ValueNotifier(0);
   /** The opener's record: what the page learns is written back into it. */
   readonly article: ArticleRecord;
-  private _state: ArticleDetailState;
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
   private stopListening: (() => void) | undefined;
   // One counter per overlapping operation: only the run started last applies its result (and clears the busy
   // flag), so a slow early run never writes an excerpt or an older language over newer texts.
@@ -94,9 +92,8 @@ export class ArticleDetailController {
   private likeRun = 0;
 
   constructor(article: ArticleRecord) {
-    this.article = article;
     const resume = trimmedText(article.resume_ia);
-    this._state = {
+    super({
       isFavorite: false,
       title: typeof article.titre === 'string' ? article.titre : unknownTitle,
       description: typeof article.description === 'string' ? article.description : noContent,
@@ -119,25 +116,10 @@ export class ArticleDetailController {
       similarArticles: similarListOf(article) ?? [],
       isLoadingSimilar: false,
       resolvedArticleId: articleIdOf(article),
-    };
+    });
+    this.article = article;
   }
 
-  get state(): ArticleDetailState {
-    return this._state;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getState = (): ArticleDetailState => this._state;
-
-  get isShown(): boolean {
-    return this.shown;
-  }
 
   /** The article id the page works with: the one it found, else the record's. */
   get articleId(): number {
@@ -151,11 +133,6 @@ export class ArticleDetailController {
     return variant !== null && variant !== '' ? variant : s.resumeIa;
   }
 
-  private set(patch: Partial<ArticleDetailState>): void {
-    if (!this.shown) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
 
   /** The page is on screen: listen to the interface language and start the loads side by side. */
   start(): void {

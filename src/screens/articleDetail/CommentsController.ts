@@ -11,6 +11,7 @@ import { TranslationService } from '../../services/TranslationService';
 import { showConfirmation, showFormDialog } from '../../ui/overlayForms';
 import { showSnackBar } from '../../ui/snackbar';
 import { buildThreads, commentRecordsOf, insertMention, mentionAt, mentionSuggestions } from './commentThreads';
+import { ScreenStore } from './ScreenStore';
 
 export interface CommentsState {
   roots: readonly CommentRecord[];
@@ -66,10 +67,9 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
-export class CommentsController {
-  private articleIdProp = 0;
-  private articleProp: ArticleRecord;
-  private _state: CommentsState = {
+// The section's state before its first load.
+function initialCommentsState(): CommentsState {
+  return {
     roots: [],
     repliesByParent: new Map(),
     knownUsernames: [],
@@ -85,8 +85,11 @@ export class CommentsController {
     cursorRequest: 0,
     focusRequest: 0,
   };
-  private readonly listeners = new Set<() => void>();
-  private shown = false;
+}
+
+export class CommentsController extends ScreenStore<CommentsState> {
+  private articleIdProp = 0;
+  private articleProp: ArticleRecord;
   private stopListening: (() => void) | undefined;
   private resolvedArticleId = 0;
   private currentLanguage = '';
@@ -102,32 +105,11 @@ export class CommentsController {
   ownerActionsSheet: OwnerActionsSheet = () => Promise.resolve(undefined);
 
   constructor(articleId: number, article: ArticleRecord) {
+    super(initialCommentsState());
     this.articleIdProp = articleId;
     this.articleProp = article;
   }
 
-  get state(): CommentsState {
-    return this._state;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getState = (): CommentsState => this._state;
-
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  private set(patch: Partial<CommentsState>): void {
-    if (!this.shown) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
 
   /** The section is on screen: follow the interface language and load. */
   start(): void {
