@@ -81,7 +81,7 @@ export async function registerUserAutomatically(steps: OnboardingSteps): Promise
 export async function initializeUser(steps: OnboardingSteps): Promise<void> {
   let deviceUid: string | null;
   try {
-    deviceUid = await DeviceIdentity.storedDeviceUid();
+    deviceUid = await DeviceIdentity.startupDeviceUid();
   } catch (error) {
     if (steps.isMounted()) steps.handOver();
     throw error;

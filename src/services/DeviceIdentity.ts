@@ -37,7 +37,7 @@ export class DeviceIdentity {
   private static _localCountry: { store: unknown; value: string | null } | undefined;
 
   /**
-   * The live `pays_local`: null when none is stored, undefined until the onboarding's read (or a write through
+   * The live `pays_local`: null when none is stored, undefined until the start's read (`startupDeviceUid`, or a write through
    * `storeCountry`) has told. A new Local tab starts its first feed with it.
    */
   static get localCountry(): string | null | undefined {
@@ -53,13 +53,21 @@ export class DeviceIdentity {
   /** The stored device id; an empty text counts as none. A store that cannot be read fails. */
   static async storedDeviceUid(): Promise<string | null> {
     const uid = await platform.preferences.getString(deviceUidKey);
-    // The same read takes the country, so that the Local tab can start with it; without it the tab reads it itself.
+    return uid !== null && uid !== '' ? uid : null;
+  }
+
+  /**
+   * The start's read of the device id (as `storedDeviceUid`), which also takes the country into the live value,
+   * so that the Local tab can start with it; when the country cannot be read the tab reads it itself.
+   */
+  static async startupDeviceUid(): Promise<string | null> {
+    const uid = await DeviceIdentity.storedDeviceUid();
     try {
       DeviceIdentity._localCountry = { store: platform.preferences, value: await platform.preferences.getString(paysLocalKey) };
     } catch {
       DeviceIdentity._localCountry = undefined;
     }
-    return uid !== null && uid !== '' ? uid : null;
+    return uid;
   }
 
   /**

@@ -1,15 +1,18 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../services/ApiService';
 import { DeviceIdentity } from '../../services/DeviceIdentity';
 import { LocalDatabaseService, localDatabaseName } from '../../services/local/LocalDatabaseService';
 import { devserver } from '../../../test/devserver';
-import { renderInShell } from '../../../test/feedHarness';
+import { renderInShell, watchRepository } from '../../../test/feedHarness';
 import { testPlatform } from '../../../test/setup';
 import { LocalTab } from './LocalTab';
 
+let repository: ReturnType<typeof watchRepository>;
+
 beforeEach(async () => {
+  repository = watchRepository();
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -26,14 +29,15 @@ describe('the Local tab at a warm start', () => {
     const prefs = testPlatform().preferences;
     await prefs.setString('device_uid', 'uid-1');
     if (stored !== null) await prefs.setString('pays_local', stored);
-    await DeviceIdentity.storedDeviceUid();
+    await DeviceIdentity.startupDeviceUid();
     renderInShell(<LocalTab />);
     await waitFor(async () => expect(await countriesAsked()).not.toEqual([]));
     expect((await countriesAsked())[0]).toBe(expected);
     expect(screen.getByTestId('country-chip')).toHaveTextContent(expected);
     // The publisher list restarts the feed once, still for the same country.
     await waitFor(async () => expect(await devserver.requests('get_sources')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(async () => expect((await countriesAsked()).length).toBeGreaterThan(1));
+    await repository.settled();
     expect(new Set(await countriesAsked())).toEqual(new Set([expected]));
   });
 
@@ -41,7 +45,7 @@ describe('the Local tab at a warm start', () => {
     const prefs = testPlatform().preferences;
     await prefs.setString('device_uid', 'device-awa');
     await prefs.setString('pays_local', 'Mali');
-    await DeviceIdentity.storedDeviceUid();
+    await DeviceIdentity.startupDeviceUid();
     await ApiService.updateLocalCountry('Togo');
     renderInShell(<LocalTab />);
     await waitFor(async () => expect(await countriesAsked()).not.toEqual([]));
