@@ -27,3 +27,18 @@ export function parseServerDate(text: string | null | undefined): Date | undefin
   }
   return undefined;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "dd/MM HH:mm" of a server date, without the device's zone: a text that names its zone shows its universal
+ * time, one without shows the clock as written. Undefined when the text is not a date.
+ */
+export function dayMonthTime(text: string): string | undefined {
+  const date = parseServerDate(text);
+  if (!date) return undefined;
+  if (zonePattern.test(text.trim())) {
+    return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
+  }
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

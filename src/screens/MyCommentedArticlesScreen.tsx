@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import { Virtuoso } from 'react-virtuoso';
 import { userMessage } from '../lib/AppException';
 import { isJsonObject } from '../lib/jsonReaders';
+import { dayMonthTime } from '../lib/serverDate';
 import { isEmptyRecord, lastCommentedAt, myCommentCount, parseIntText, recordIdentity, textOf, type ArticleRecord } from '../models/articleRecord';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
@@ -19,29 +20,12 @@ import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { PullToRefresh } from '../widgets/feedParts';
 
-const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "dd/MM HH:mm" of a date text, read without any conversion to the device's zone: a text with "Z" or an offset
  * gives its UTC clock, one without gives the clock as written. A text that is no date comes back unchanged.
  */
 export function _formatDate(text: string): string {
-  const m = isoDateTime.exec(text.trim());
-  if (!m) return text;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
-  let offsetMinutes = 0;
-  if (zone !== undefined && zone.toUpperCase() !== 'Z') {
-    const digits = zone.replace(':', '');
-    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
-  }
-  const month = Number(mo);
-  const day = Number(d);
-  if (month < 1 || month > 12 || day < 1 || day > 31) return text;
-  const instant = new Date(Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s)) - offsetMinutes * 60_000);
-  if (Number.isNaN(instant.getTime())) return text;
-  return `${two(instant.getUTCDate())}/${two(instant.getUTCMonth() + 1)} ${two(instant.getUTCHours())}:${two(instant.getUTCMinutes())}`;
+  return dayMonthTime(text) ?? text;
 }
 
 function idOfItem(item: ArticleRecord): number {

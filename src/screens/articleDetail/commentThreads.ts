@@ -1,7 +1,8 @@
 // The pure rules of the comments block: threads from the server's flat list, the date shown under a comment,
 // the "@" being completed in the composer, the composer's name for the user and which avatar addresses load.
 import { isJsonObject } from '../../lib/jsonReaders';
-import { parseServerDate } from '../../lib/serverDate';
+import { dayMonthTime } from '../../lib/serverDate';
+import { isValidUrl } from '../../models/articleRecord';
 import { commentId, commentUsername, parentCommentId, type CommentRecord } from '../../models/commentRecord';
 
 export interface CommentThreads {
@@ -56,20 +57,12 @@ export function buildThreads(list: readonly CommentRecord[]): CommentThreads {
   return { roots, repliesByParent: replies, knownUsernames: [...names] };
 }
 
-const zoneSuffix = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * Day/month hour:minute without the year. A date that names its zone is shown in universal time, as the server
  * wrote it, not in the device's zone; one without a zone is local time. Unreadable gives "".
  */
 export function formatCommentDate(text: string): string {
-  const date = parseServerDate(text);
-  if (!date) return '';
-  if (zoneSuffix.test(text.trim())) {
-    return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
-  }
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return dayMonthTime(text) ?? '';
 }
 
 const mentionPattern = /@([A-Za-z0-9_.-]{0,30})$/;
@@ -119,7 +112,7 @@ export function initialOf(name: string): string {
 /** A web address an avatar may load from; anything else (device files, scripts) shows the initial instead. */
 export function networkAvatarAddress(address: string): string | null {
   const trimmed = address.trim();
-  return /^https?:\/\//.test(trimmed) ? trimmed : null;
+  return isValidUrl(trimmed) ? trimmed : null;
 }
 
 export const shownRepliesPerComment = 3;
