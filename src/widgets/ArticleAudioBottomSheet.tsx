@@ -112,6 +112,32 @@ interface SheetViewProps extends ArticleAudioBottomSheetProps {
   onClose: () => void;
 }
 
+/** A control of the player with its tooltip; a disabled one still shows its tooltip, through the span. */
+function ControlButton({ label, disabled, haptic, onPress, children }: {
+  label: string;
+  disabled: boolean;
+  haptic: 'lightImpact' | 'mediumImpact';
+  onPress: () => void;
+  children: ReactElement;
+}): ReactElement {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          disabled={disabled}
+          onClick={() => {
+            void platform.haptics[haptic]();
+            onPress();
+          }}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
 function SheetView(props: SheetViewProps): ReactElement {
   const { articleId, isSummary, sourceName, title, onClose } = props;
   const state: TtsState = useValueNotifier(TtsService.instance.stateNotifier);
@@ -211,20 +237,9 @@ function SheetView(props: SheetViewProps): ReactElement {
         >
           {formatSpeed(state.speed)}
         </Button>
-        <Tooltip title="Reculer de 10s">
-          <span>
-            <IconButton
-              aria-label="Reculer de 10s"
-              disabled={!active}
-              onClick={() => {
-                void platform.haptics.lightImpact();
-                void service.skipSeconds(-10);
-              }}
-            >
-              <Replay10 />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <ControlButton label="Reculer de 10s" disabled={!active} haptic="lightImpact" onPress={() => void service.skipSeconds(-10)}>
+          <Replay10 />
+        </ControlButton>
         <IconButton
           aria-label={playingHere ? 'Pause' : 'Lecture'}
           onClick={() => {
@@ -236,34 +251,12 @@ function SheetView(props: SheetViewProps): ReactElement {
         >
           {playingHere ? <Pause fontSize="large" /> : <PlayArrow fontSize="large" />}
         </IconButton>
-        <Tooltip title="Avancer de 10s">
-          <span>
-            <IconButton
-              aria-label="Avancer de 10s"
-              disabled={!active}
-              onClick={() => {
-                void platform.haptics.lightImpact();
-                void service.skipSeconds(10);
-              }}
-            >
-              <Forward10 />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title="Arrêter">
-          <span>
-            <IconButton
-              aria-label="Arrêter"
-              disabled={!active}
-              onClick={() => {
-                void platform.haptics.mediumImpact();
-                void service.stop();
-              }}
-            >
-              <Stop />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <ControlButton label="Avancer de 10s" disabled={!active} haptic="lightImpact" onPress={() => void service.skipSeconds(10)}>
+          <Forward10 />
+        </ControlButton>
+        <ControlButton label="Arrêter" disabled={!active} haptic="mediumImpact" onPress={() => void service.stop()}>
+          <Stop />
+        </ControlButton>
       </Box>
 
       <Menu anchorEl={speedAnchor} open={speedAnchor !== null} onClose={() => setSpeedAnchor(null)}>
