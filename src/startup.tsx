@@ -1,5 +1,6 @@
 // The start-up sequence, run once, outside React. The order matters: the error hooks come before anything
 // that can fail, and the theme, language and database are ready before the first frame.
+import { serialQueue } from './lib/serialQueue';
 import { createRoot, type ErrorInfo, type RootOptions } from 'react-dom/client';
 import { config } from './config';
 import { errorText } from './lib/AppException';
@@ -63,13 +64,11 @@ function stackOf(error: unknown): string {
 
 // Entries are appended one after another: the web file store's append reads the file and writes it back, so two
 // appends at once would keep only one of the entries.
-let crashLogQueue: Promise<void> = Promise.resolve();
+const crashLogQueue = serialQueue();
 
 /** Appends one whole entry; any failure on the way loses it silently. */
 export function appendCrashEntry(label: string, error: unknown, stack: string = stackOf(error)): Promise<void> {
-  const run = crashLogQueue.then(() => writeCrashEntry(`${label}${errorText(error)}\n${stack}\n\n`));
-  crashLogQueue = run;
-  return run;
+  return crashLogQueue(() => writeCrashEntry(`${label}${errorText(error)}\n${stack}\n\n`));
 }
 
 async function writeCrashEntry(entry: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { serialQueue } from '../lib/serialQueue';
 import { errorText } from '../lib/AppException';
 import { isJsonObject } from '../lib/jsonReaders';
 import { ValueNotifier } from '../lib/ValueNotifier';
@@ -11,13 +12,7 @@ const storageKey = 'favorite_articles';
 // Every read-modify-write of the stored list runs after the one before it, so two taps, or a tap during a
 // sign-in merge, never write over each other's change. Network calls stay outside this queue: a tap never waits
 // for the server.
-let queue: Promise<unknown> = Promise.resolve();
-
-function serialised<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(step, step);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const serialised = serialQueue();
 
 /** The stored entries as records: objects kept, other JSON values dropped, undecodable texts skipped. */
 async function readStored(): Promise<ArticleRecord[]> {

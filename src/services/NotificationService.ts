@@ -1,3 +1,4 @@
+import { serialQueue } from '../lib/serialQueue';
 import { errorText } from '../lib/AppException';
 import { clock } from '../lib/clock';
 import { withTimeout } from '../lib/timeout';
@@ -34,7 +35,7 @@ export class NotificationService {
   private static _navigationReady = false;
   private static _localNotificationsInitialized = false;
   // Appends to the debug log run one after another, so lines keep their order and the trim never loses one.
-  private static _debugLogQueue: Promise<void> = Promise.resolve();
+  private static _debugLogQueue = serialQueue();
 
   static get isNavigationReady(): boolean {
     return NotificationService._navigationReady;
@@ -90,9 +91,7 @@ export class NotificationService {
   }
 
   static writeDebugLog(line: string): Promise<void> {
-    const run = NotificationService._debugLogQueue.then(() => NotificationService._appendDebugLine(line));
-    NotificationService._debugLogQueue = run;
-    return run;
+    return NotificationService._debugLogQueue(() => NotificationService._appendDebugLine(line));
   }
 
   static _logDebug(message: string): void {
@@ -133,7 +132,7 @@ export class NotificationService {
   static _resetForTests(): void {
     NotificationService._navigationReady = false;
     NotificationService._localNotificationsInitialized = false;
-    NotificationService._debugLogQueue = Promise.resolve();
+    NotificationService._debugLogQueue = serialQueue();
     NotificationService.unreadCount.value = 0;
   }
 }
