@@ -81,6 +81,15 @@ for (let i = 0; i < 300; i += 1) {
 const outDir = mkdtempSync(join(tmpdir(), 'velune-app-bench-'));
 for (const name of ['VITE_SERVER_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_IP_GEO_URL', 'VITE_TRANSLATE_URL']) process.env[name] = proxyUrl;
 await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+// The stack's floor: the same read drawn through React, the UI kit and the database library, nothing else.
+await build({
+  root: join(root, 'bench/browser'),
+  configFile: false,
+  base: '/bench-floor/',
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir: join(outDir, 'bench-floor'), emptyOutDir: true, rollupOptions: { input: join(root, 'bench/browser/stackFloor.html') } },
+});
 const plainPage = readFileSync(join(root, 'bench/browser/plainWarmStart.html'));
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml' };
 const site = createServer((req, res) => {
@@ -146,19 +155,21 @@ try {
   say(`app: ${appRoot}`);
   if (parts.has('warm')) say(`warm start to the first cached headline (server answering after ${serverDelayMs} ms), ${runs} interleaved runs each, medians:`);
   for (const rate of parts.has('warm') ? [1, 4] : []) {
-    const app: number[] = [];
-    const plain: number[] = [];
+    const pages = { app: origin, plain: `${origin}/bench/plain.html`, floor: `${origin}/bench-floor/stackFloor.html` };
+    const times: Record<keyof typeof pages, number[]> = { app: [], plain: [], floor: [] };
+    const names = Object.keys(pages) as Array<keyof typeof pages>;
     for (let i = 0; i < runs; i += 1) {
-      // Alternating which goes first keeps a warming disk cache from favouring either.
-      if (i % 2 === 0) {
-        app.push(await firstHeadlineMs(context, origin, rate));
-        plain.push(await firstHeadlineMs(context, `${origin}/bench/plain.html`, rate));
-      } else {
-        plain.push(await firstHeadlineMs(context, `${origin}/bench/plain.html`, rate));
-        app.push(await firstHeadlineMs(context, origin, rate));
+      // Rotating which goes first keeps a warming disk cache from favouring any.
+      for (let j = 0; j < names.length; j += 1) {
+        const name = names[(i + j) % names.length];
+        times[name].push(await firstHeadlineMs(context, pages[name], rate));
       }
     }
-    say(`  CPU x${rate}: app ${median(app).toFixed(0)} ms, plain page ${median(plain).toFixed(0)} ms: ${(median(app) / median(plain)).toFixed(2)}x`);
+    const [app, plain, floor] = [median(times.app), median(times.plain), median(times.floor)];
+    say(
+      `  CPU x${rate}: app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${(app / plain).toFixed(2)}x; ` +
+        `the stack's floor ${floor.toFixed(0)} ms: ${(floor / plain).toFixed(2)}x the plain page, the app ${(app / floor).toFixed(2)}x the floor`,
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------------
