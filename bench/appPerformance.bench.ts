@@ -5,7 +5,7 @@
 //   - a scroll through 300 cards at CPU ×4 (long tasks: count, longest, share of the scroll time; chrome toggles
 //     while scrolling one way after the first hide; the list's own jumps back up);
 //   - a Lighthouse mobile run of the warm home screen (performance, TBT, CLS).
-// Run: node bench/appPerformance.bench.ts [--runs=7] [--scroll-seconds=120] [--parts=warm,scroll,lighthouse]
+// Run: node bench/appPerformance.bench.ts [--runs=7] [--rates=1,4] [--scroll-seconds=120] [--parts=warm,scroll,lighthouse]
 // BENCH_APP_ROOT names another checkout to build and measure instead of this one (a before/after comparison).
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, lstatSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -24,6 +24,7 @@ const arg = (name: string, fallback: string) => process.argv.find((a) => a.start
 const runs = Number(arg('runs', '7'));
 const scrollSeconds = Number(arg('scroll-seconds', '120'));
 const parts = new Set(arg('parts', 'warm,scroll,lighthouse').split(','));
+const rates = arg('rates', '1,4').split(',').map(Number);
 const withLighthouse = parts.has('lighthouse') && !process.argv.includes('--no-lighthouse');
 const serverDelayMs = 1500;
 const viewport = { width: 412, height: 915 };
@@ -87,7 +88,7 @@ await build({
   configFile: false,
   base: '/bench-floor/',
   mode: 'production',
-  logLevel: 'warn',
+  logLevel: 'error',
   build: { outDir: join(outDir, 'bench-floor'), emptyOutDir: true, rollupOptions: { input: join(root, 'bench/browser/stackFloor.html') } },
 });
 const plainPage = readFileSync(join(root, 'bench/browser/plainWarmStart.html'));
@@ -154,7 +155,7 @@ try {
 
   say(`app: ${appRoot}`);
   if (parts.has('warm')) say(`warm start to the first cached headline (server answering after ${serverDelayMs} ms), ${runs} interleaved runs each, medians:`);
-  for (const rate of parts.has('warm') ? [1, 4] : []) {
+  for (const rate of parts.has('warm') ? rates : []) {
     const pages = { app: origin, plain: `${origin}/bench/plain.html`, floor: `${origin}/bench-floor/stackFloor.html` };
     const times: Record<keyof typeof pages, number[]> = { app: [], plain: [], floor: [] };
     const names = Object.keys(pages) as Array<keyof typeof pages>;

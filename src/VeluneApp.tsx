@@ -1,7 +1,6 @@
 // The root view: the two themes, the interface language, the navigator and the app-wide listeners. It
 // re-renders whenever the theme mode or the language changes.
 import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
-import { enUS, frFR } from '@mui/material/locale';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { platform } from './platform';
 import { NotificationService } from './services/NotificationService';
@@ -92,7 +91,7 @@ export function VeluneApp(): ReactElement {
 
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
   const locale = language === 'en' ? 'en' : 'fr';
-  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light', locale === 'en' ? enUS : frFR), [dark, locale]);
+  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light', locale), [dark, locale]);
 
   const title = TranslationService.tr('app_title');
   useEffect(() => {

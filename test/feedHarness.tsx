@@ -1,7 +1,6 @@
 // Renders a feed, card or tab the way the home screen hosts it: the app's theme, a navigator whose root screen it
 // is, a scroll reporter to spy on, and sizes for the virtual lists (jsdom lays nothing out).
 import { ThemeProvider } from '@mui/material/styles';
-import { frFR } from '@mui/material/locale';
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { VirtuosoGridMockContext, VirtuosoMockContext } from 'react-virtuoso';
@@ -35,7 +34,7 @@ export function renderInShell(element: ReactElement, { mode = 'light' }: { mode?
   const navigator = new Navigator(() => element);
   const reports = vi.fn<(direction: ScrollDirection) => void>();
   const result = render(
-    <ThemeProvider theme={buildTheme(mode, frFR)}>
+    <ThemeProvider theme={buildTheme(mode, 'fr')}>
       <ScrollReportContext.Provider value={reports}>
         <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 120 }}>
           <VirtuosoGridMockContext.Provider value={{ viewportHeight: 4000, viewportWidth: 400, itemHeight: 280, itemWidth: 190 }}>

@@ -1,4 +1,3 @@
-import { frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -43,7 +42,7 @@ async function serve(...articles: object[]): Promise<void> {
 function renderPage(article: ArticleRecord): Navigator {
   const navigator = new Navigator(() => <div>root</div>);
   render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <NavigatorView navigator={navigator} />
       <SnackBarHost />
     </ThemeProvider>,

@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material';
-import { frFR } from '@mui/material/locale';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/setup';
@@ -21,7 +20,7 @@ vi.mock('./tabs/PourToiTab', async () => ({ PourToiTab: (await import('./home/fa
 function setup(): { navigator: Navigator; unmount: () => void } {
   const navigator = new Navigator(() => <HomeScreen onScrollDirectionChanged={() => {}} />);
   const { unmount } = render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <NavigatorView navigator={navigator} />
     </ThemeProvider>,
   );

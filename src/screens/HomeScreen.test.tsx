@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material';
-import { frFR } from '@mui/material/locale';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { testPlatform } from '../../test/setup';
@@ -25,7 +24,7 @@ function setup(): Navigator {
   onScroll = vi.fn<(direction: ScrollDirection) => void>();
   const navigator = new Navigator(() => <HomeScreen onScrollDirectionChanged={onScroll} />);
   render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <NavigatorView navigator={navigator} />
     </ThemeProvider>,
   );

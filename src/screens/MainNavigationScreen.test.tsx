@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material';
-import { frFR } from '@mui/material/locale';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReportService } from '../services/CrashReportService';
@@ -19,7 +18,7 @@ vi.mock('./tabs/PourToiTab', async () => ({ PourToiTab: (await import('./home/fa
 function setup(initialIndex = 0) {
   const navigator = new Navigator(() => <MainNavigationScreen initialIndex={initialIndex} />);
   const view = render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <NavigatorView navigator={navigator} />
     </ThemeProvider>,
   );

@@ -1,4 +1,3 @@
-import { frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { Button, DialogContent, DialogTitle } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
@@ -13,7 +12,7 @@ import { buildTheme } from './theme';
 function renderHost(root: ReactElement = <button type="button">opener</button>): Navigator {
   const navigator = new Navigator(() => root);
   render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <NavigatorView navigator={navigator} />
       <OverlayHost navigator={navigator} />
     </ThemeProvider>,

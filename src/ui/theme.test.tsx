@@ -1,5 +1,4 @@
 import { Button, CircularProgress, Tab, Tabs } from '@mui/material';
-import { enUS, frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
@@ -9,7 +8,7 @@ import { buildTheme } from './theme';
 describe('the themes', () => {
   it.each(['light', 'dark'] as const)('show every button and tab text as written (%s)', (mode) => {
     render(
-      <ThemeProvider theme={buildTheme(mode, frFR)}>
+      <ThemeProvider theme={buildTheme(mode, 'fr')}>
         <FeedErrorView message="Pas de connexion" retryLabel="Réessayer" onRetry={() => {}} />
         <Button>Continuer</Button>
         <Tabs value={0}>
@@ -22,8 +21,8 @@ describe('the themes', () => {
   });
 
   it.each([
-    [frFR, 'Chargement'],
-    [enUS, 'Loading'],
+    ['fr' as const, 'Chargement'],
+    ['en' as const, 'Loading'],
   ])('name a spinner in the kit’s language (%#)', (locale, name) => {
     render(
       <ThemeProvider theme={buildTheme('light', locale)}>

@@ -1,12 +1,18 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { enUS, type Localization } from '@mui/material/locale';
 import { a11yTextsFor } from '../services/a11yTexts';
 
 export const amber = '#FBC02D';
 const fontFamily = '"Plus Jakarta Sans", system-ui, sans-serif';
 
+export type KitLanguage = 'fr' | 'en';
+
+// The kit's own words for the one component of its locale tables the app uses (an alert's close button). Its
+// ready-made tables are not used: they build number formatters at import, which costs the start-up dearly on a
+// slow phone, for pagination and rating components the app does not have.
+const alertCloseText: Record<KitLanguage, string> = { fr: 'Fermer', en: 'Close' };
+
 /** The app's two themes: amber primary, the app's surfaces, centred flat app bars, one font everywhere. */
-export function buildTheme(mode: 'light' | 'dark', locale: Localization): Theme {
+export function buildTheme(mode: 'light' | 'dark', language: KitLanguage): Theme {
   const dark = mode === 'dark';
   return createTheme(
     {
@@ -39,11 +45,11 @@ export function buildTheme(mode: 'light' | 'dark', locale: Localization): Theme 
           },
         },
         // A spinner is named for screen readers, in the kit's language; one beside its own text is hidden instead.
-        MuiCircularProgress: { defaultProps: { 'aria-label': a11yTextsFor(locale === enUS ? 'en' : 'fr').loading } },
+        MuiCircularProgress: { defaultProps: { 'aria-label': a11yTextsFor(language).loading } },
+        MuiAlert: { defaultProps: { closeText: alertCloseText[language] } },
         MuiCard: { styleOverrides: { root: { backgroundColor: dark ? '#1E1E2A' : '#FFFFFF', backgroundImage: 'none' } } },
         MuiDialog: { styleOverrides: { paper: dark ? { backgroundColor: '#1E1E2A', backgroundImage: 'none' } : {} } },
       },
     },
-    locale,
   );
 }

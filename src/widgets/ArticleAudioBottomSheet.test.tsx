@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material';
-import { frFR } from '@mui/material/locale';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/setup';
@@ -30,7 +29,7 @@ function sheetArgs(overrides: Partial<ShowAudioSheetArgs> = {}): ShowAudioSheetA
 function renderHost(): void {
   const navigator = new Navigator(() => <p>page</p>);
   render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <NavigatorView navigator={navigator} />
       <OverlayHost navigator={navigator} />
     </ThemeProvider>,

@@ -1,4 +1,3 @@
-import { frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -15,7 +14,7 @@ function site(): string {
 function renderText(props: LinkRichTextProps, mode: 'light' | 'dark' = 'light') {
   const navigator = new Navigator(() => <LinkRichText {...props} />);
   render(
-    <ThemeProvider theme={buildTheme(mode, frFR)}>
+    <ThemeProvider theme={buildTheme(mode, 'fr')}>
       <NavigatorView navigator={navigator} />
     </ThemeProvider>,
   );

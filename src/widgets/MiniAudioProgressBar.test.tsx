@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material';
-import { frFR } from '@mui/material/locale';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { testPlatform } from '../../test/setup';
@@ -14,7 +13,7 @@ let onTap: ReturnType<typeof vi.fn<() => void>>;
 function show(state: TtsState, width = 200) {
   onTap = vi.fn<() => void>();
   const view = render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <MiniAudioProgressBar state={state} onTap={onTap} elevated={false} />
     </ThemeProvider>,
   );
@@ -49,7 +48,7 @@ describe('MiniAudioProgressBar', () => {
     expect(screen.getByTestId('mini-audio-title').textContent).toBe('<b>Grève</b> & "paix"');
     expect(percent()).toBe('50%');
     rerender(
-      <ThemeProvider theme={buildTheme('light', frFR)}>
+      <ThemeProvider theme={buildTheme('light', 'fr')}>
         <MiniAudioProgressBar state={playing({ title: null, progress: 0.999, isPlaying: false, isPaused: true })} onTap={onTap} elevated />
       </ThemeProvider>,
     );

@@ -1,5 +1,4 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { frFR } from '@mui/material/locale';
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useMemo, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,7 +24,7 @@ function Cards() {
     handles.setRedraws = redraw;
     handles.setMode = changeMode;
   }, [redraw, changeMode]);
-  const theme = useMemo(() => buildTheme(mode, frFR), [mode]);
+  const theme = useMemo(() => buildTheme(mode, 'fr'), [mode]);
   return (
     <ThemeProvider theme={theme}>
       <div data-redraws={redraws}>

@@ -3,7 +3,7 @@
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { userMessage } from '../lib/AppException';
 import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
@@ -256,6 +256,10 @@ export interface PagedFeed extends PagedFeedState {
  */
 export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
   const [state, dispatch] = useReducer(pagedFeedReducer, initialPagedFeedState);
+  // What a load brings is drawn as a transition: React builds the new cards in short slices between which the
+  // phone keeps answering taps and scrolls, instead of in one long task. The load's end goes with its pages, so
+  // no frame shows a finished load without them.
+  const drawLater = useCallback((action: PagedFeedAction) => startTransition(() => dispatch(action)), []);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -279,7 +283,7 @@ export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
         const cached = await loadPage(1, false, reuseCachePassServerOutcome ? (outcome) => (cachePass.serverOutcome = outcome) : undefined);
         if (stopped()) return;
         // Nothing cached: the server already answered this pass, and that answer is the server pass's.
-        if (cachePass.serverOutcome === undefined && (cached.length > 0 || showEmptyCachePass)) dispatch({ type: 'firstPage', load, articles: cached, keepList });
+        if (cachePass.serverOutcome === undefined && (cached.length > 0 || showEmptyCachePass)) drawLater({ type: 'firstPage', load, articles: cached, keepList });
       }
       const serverOutcome = cachePass.serverOutcome;
       let fresh: ArticleRecord[];
@@ -291,14 +295,14 @@ export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
       } else {
         throw serverOutcome.error;
       }
-      dispatch({ type: 'firstPage', load, articles: fresh, keepList });
+      drawLater({ type: 'firstPage', load, articles: fresh, keepList });
     } catch (error) {
       if (stopped()) return;
-      dispatch({ type: 'firstPageFailed', load, errorMessage: errorText(error) });
+      drawLater({ type: 'firstPageFailed', load, errorMessage: errorText(error) });
     } finally {
-      dispatch({ type: 'loadEnded', load });
+      drawLater({ type: 'loadEnded', load });
     }
-  }, []);
+  }, [drawLater]);
 
   useEffect(() => {
     void refresh();
@@ -316,13 +320,13 @@ export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
     dispatch({ type: 'moreStarted', load });
     try {
       const articles = await latest.current.loadPage(page, latest.current.forceNextPages);
-      dispatch({ type: 'moreLoaded', load, page, articles });
+      drawLater({ type: 'moreLoaded', load, page, articles });
     } catch {
-      dispatch({ type: 'moreFailed', load });
+      drawLater({ type: 'moreFailed', load });
     } finally {
       if (asked.current.load === load && asked.current.page === page) asked.current = { load, page, pending: false };
     }
-  }, []);
+  }, [drawLater]);
 
   const loadMoreWhenNearBottom = useCallback(
     (offset: number, maxOffset: number) => {

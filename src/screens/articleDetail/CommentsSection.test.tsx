@@ -1,4 +1,3 @@
-import { frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -40,7 +39,7 @@ function renderSection(article: ArticleRecord, articleId = 0): { navigator: Navi
   }
   const navigator = new Navigator(() => <Page />);
   render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       {/* jsdom lays nothing out: the virtual list is given a tall viewport so every row is drawn. */}
       <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
         <NavigatorView navigator={navigator} />

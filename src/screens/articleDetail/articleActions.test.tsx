@@ -1,5 +1,4 @@
 // The article page's actions: like, favourite, share, the header images, and the similar and related articles.
-import { frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -38,7 +37,7 @@ let navigator: Navigator;
 function renderPage(record: ArticleRecord): void {
   navigator = new Navigator(() => <div>root</div>);
   render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <NavigatorView navigator={navigator} />
       <OverlayHost navigator={navigator} />
       <SnackBarHost />

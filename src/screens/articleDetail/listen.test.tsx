@@ -1,4 +1,3 @@
-import { frFR } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Dexie from 'dexie';
@@ -29,7 +28,7 @@ const other: ArticleRecord = { id: 502, titre: 'Un autre article', description: 
 function renderPage(record: ArticleRecord): Navigator {
   const navigator = new Navigator(() => <div>root</div>);
   render(
-    <ThemeProvider theme={buildTheme('light', frFR)}>
+    <ThemeProvider theme={buildTheme('light', 'fr')}>
       <NavigatorView navigator={navigator} />
       <OverlayHost navigator={navigator} />
     </ThemeProvider>,
