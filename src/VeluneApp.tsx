@@ -23,6 +23,7 @@ export function generateRoute(_settings: RouteSettings): ReactElement {
 }
 
 const quietPreloadDelayMs = 1500;
+const preloadGapMs = 500;
 
 // Screens open one another by name through this table.
 setRouteTable(routeTable);
@@ -76,16 +77,15 @@ export function VeluneApp(): ReactElement {
   useEffect(() => {
     // The article page (the screen opened most) and the overlays' views are fetched in a quiet moment after the
     // first screen is drawn, so that they never compete with the first feed.
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // One after the other, each in a task of its own, so that neither makes a long one.
+    const timers: Array<ReturnType<typeof setTimeout>> = [];
     const cancelFrame = afterNextFrame(() => {
-      timer = setTimeout(() => {
-        void preloadOverlayViews();
-        preloadLikelyRoutes();
-      }, quietPreloadDelayMs);
+      timers.push(setTimeout(() => void preloadOverlayViews(), quietPreloadDelayMs));
+      timers.push(setTimeout(preloadLikelyRoutes, quietPreloadDelayMs + preloadGapMs));
     });
     return () => {
       cancelFrame();
-      clearTimeout(timer);
+      timers.forEach(clearTimeout);
     };
   }, []);
 

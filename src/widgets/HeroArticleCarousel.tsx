@@ -2,9 +2,9 @@
 // each display theme from the feed's own list, then asks the server for the feed's top stories; it advances every
 // 3 seconds while it has two slides or more, refetches every hour and, back in the foreground after an hour, again.
 import PublicRounded from '@mui/icons-material/PublicRounded';
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, useTheme } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { clock } from '../lib/clock';
 import { articleDateText, readText, readTrimmed, textOf, type ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
@@ -14,6 +14,7 @@ import { useNavigator } from '../ui/navigation';
 import { useIsShown } from '../ui/shown';
 import { useMounted } from '../ui/useMounted';
 import { useReducedMotion } from '../ui/useReducedMotion';
+import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from './articleActions';
 import { safeArticleImageUrl } from './SafeArticleImage';
 import { ThemeHelper } from './ThemeHelper';
@@ -60,6 +61,11 @@ export function _extractLatestPerTheme(articles: readonly unknown[]): ArticleRec
   return [...byTheme.values()];
 }
 
+/** The same stories, each with the same content: drawing them again (and measuring every slide) changes nothing. */
+function sameSlides(a: readonly ArticleRecord[], b: readonly ArticleRecord[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i] || JSON.stringify(record) === JSON.stringify(b[i]));
+}
+
 function slidesFromFeed(articles: readonly ArticleRecord[], initialArticle: ArticleRecord | null | undefined): ArticleRecord[] | undefined {
   const slides = _extractLatestPerTheme(articles);
   if (slides.length > 0) return slides;
@@ -72,7 +78,7 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   const mounted = useMounted();
   const [slides, setSlidesState] = useState<ArticleRecord[]>(() => slidesFromFeed(articles, initialArticle) ?? []);
   const [currentSlide, setCurrentSlideState] = useState(0);
-  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', duration: 30 });
+  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', duration: 30, watchSlides: false });
 
   const slidesRef = useRef(slides);
   const currentRef = useRef(0);
@@ -97,6 +103,7 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   });
 
   const setSlides = (next: ArticleRecord[]) => {
+    if (sameSlides(slidesRef.current, next)) return;
     slidesRef.current = next;
     setSlidesState(next);
   };
@@ -104,6 +111,7 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
     currentRef.current = index;
     setCurrentSlideState(index);
   };
+  const openSlide = useCallback((record: ArticleRecord) => ArticleActionMixin.openArticleDetail(navigator, record), [navigator]);
 
   const stopAutoScroll = () => {
     if (autoTimer.current !== undefined) clearInterval(autoTimer.current);
@@ -214,11 +222,16 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
     };
   }, [emblaApi, startAutoScrollTimer]);
 
-  // New slides: the page in view follows the slide the dots show (a fetch with fewer slides goes back to the first,
-  // where the library alone would stay on its last page).
+  // New slides: the library measures them again (its own watch of the slide list is off, so this is the one
+  // measure per change; a new engine has just measured the slides it started on), and the page in view follows the
+  // slide the dots show (a fetch with fewer slides goes back to the first, where the library alone would stay on its
+  // last page).
+  const measured = useRef<{ api: typeof emblaApi; slides: ArticleRecord[] }>({ api: undefined, slides });
   useEffect(() => {
     if (!emblaApi) return;
-    emblaApi.reInit();
+    const last = measured.current;
+    measured.current = { api: emblaApi, slides };
+    if (last.api === emblaApi || last.slides !== slides) emblaApi.reInit();
     if (emblaApi.selectedScrollSnap() !== currentRef.current) emblaApi.scrollTo(currentRef.current, true);
   }, [emblaApi, slides]);
 
@@ -232,15 +245,17 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
     >
       <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
-          {slides.map((record, index) => (
-            <Slide
-              key={`${index}-${readText(record, 'id')}-${imageOf(record)}`}
-              record={record}
-              near={slideDistance(index, currentSlide, slides.length) <= 1}
-              dots={slides.length >= 2 ? <Dots count={slides.length} current={currentSlide} /> : null}
-              onOpen={() => ArticleActionMixin.openArticleDetail(navigator, record)}
-            />
-          ))}
+          <CurrentSlide.Provider value={currentSlide}>
+            {slides.map((record, index) => (
+              <Slide
+                key={`${index}-${readText(record, 'id')}-${imageOf(record)}`}
+                record={record}
+                near={slideDistance(index, currentSlide, slides.length) <= 1}
+                dotCount={slides.length >= 2 ? slides.length : 0}
+                onOpen={openSlide}
+              />
+            ))}
+          </CurrentSlide.Provider>
         </Box>
       </Box>
     </Box>
@@ -264,62 +279,83 @@ function slideDistance(a: number, b: number, count: number): number {
 
 const farSlideSx = { position: 'absolute', inset: 0, bgcolor: '#1A1A1D' } as const;
 
+// The parts repeated on every slide take constant inline styles: nothing is computed or inserted per slide.
+const fill = { position: 'absolute', inset: 0 } as const;
+const slideStyles = {
+  button: { flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative', display: 'block', textAlign: 'left', color: '#FFFFFF' },
+  shade: { ...fill, background: 'linear-gradient(to bottom, transparent 0%, transparent 35%, rgba(0,0,0,0.82) 78%, #000000 100%)' },
+  body: { ...fill, padding: 16, display: 'flex', flexDirection: 'column' },
+  head: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  tag: { color: '#FFFFFF', fontWeight: 700, fontSize: 10, letterSpacing: '0.5px', backgroundColor: 'rgba(0,0,0,0.55)', border: '1px solid rgba(255,255,255,0.3)', borderRadius: 8, padding: '4px 8px' },
+  spacer: { flex: 1 },
+  title: { margin: 0, color: '#FFFFFF', fontWeight: 700, fontSize: 18.5, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+  foot: { marginTop: 8, display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  date: { margin: 0, fontSize: 12, lineHeight: 1.5, color: '#BDBDBD' },
+  dots: { display: 'flex' },
+} as const satisfies Record<string, CSSProperties>;
+
+// The slide in view. The dots of every slide read it here, so an advance redraws the dots, not the slides.
+const CurrentSlide = createContext(0);
+
+interface SlideProps {
+  record: ArticleRecord;
+  near: boolean;
+  /** How many dots the slide shows: none below two slides. */
+  dotCount: number;
+  onOpen: (record: ArticleRecord) => void;
+}
+
 // Only the slide in view and its neighbours load their picture: the others cannot be seen before a swipe or the
-// next advance makes them neighbours.
-function Slide({ record, near, dots, onOpen }: { record: ArticleRecord; near: boolean; dots: ReactElement | null; onOpen: () => void }): ReactElement {
+// next advance makes them neighbours. A slide is drawn again only when its own inputs change, or the language.
+const Slide = memo(function Slide({ record, near, dotCount, onOpen }: SlideProps): ReactElement {
+  useValueNotifier(TranslationService.languageNotifier);
   // Addresses are completed as on the cards ("//" and "/" paths), so a path is never read from the app's own origin.
   const image = safeArticleImageUrl(imageOf(record)) ?? '';
   return (
-    <ButtonBase
-      data-testid="hero-slide"
-      onClick={onOpen}
-      sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative', display: 'block', textAlign: 'left', color: '#FFFFFF' }}
-    >
+    <ButtonBase data-testid="hero-slide" onClick={() => onOpen(record)} style={slideStyles.button}>
       {image !== '' && !near ? (
         <Box data-testid="hero-slide-waiting" sx={farSlideSx} />
       ) : image !== '' ? (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div style={fill}>
           <VeluneImage url={image} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={() => <FallbackImage />} />
-        </Box>
+        </div>
       ) : (
         <FallbackImage />
       )}
-      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, transparent 0%, transparent 35%, rgba(0,0,0,0.82) 78%, #000000 100%)' }} />
-      <Box sx={{ position: 'absolute', inset: 0, p: 2, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Box
-            component="span"
-            sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 10, letterSpacing: '0.5px', bgcolor: 'rgba(0,0,0,0.55)', border: '1px solid rgba(255,255,255,0.3)', borderRadius: '8px', px: 1, py: 0.5 }}
-          >
-            {TranslationService.tr('a_la_une')}
-          </Box>
+      <div style={slideStyles.shade} />
+      <div style={slideStyles.body}>
+        <div style={slideStyles.head}>
+          <span style={slideStyles.tag}>{TranslationService.tr('a_la_une')}</span>
           <ThemePillBadge label={ThemeHelper.resolveDisplayTheme(record)} compact iconOnly={false} />
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Typography
-          sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18.5, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {readText(record, 'titre')}
-        </Typography>
-        <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={{ fontSize: 12, color: 'grey.400' }}>{ArticleActionMixin.getRelativeTime(articleDateText(record))}</Typography>
-          {dots}
-        </Box>
-      </Box>
+        </div>
+        <div style={slideStyles.spacer} />
+        <p style={slideStyles.title}>{readText(record, 'titre')}</p>
+        <div style={slideStyles.foot}>
+          <p style={slideStyles.date}>{ArticleActionMixin.getRelativeTime(articleDateText(record))}</p>
+          {/* Only a slide that can be seen carries the dots; the others take theirs as they come near. */}
+          {dotCount >= 2 && near ? <Dots count={dotCount} /> : null}
+        </div>
+      </div>
     </ButtonBase>
   );
-}
+});
 
-function Dots({ count, current }: { count: number; current: number }): ReactElement {
+const dotStyle = (selected: boolean): CSSProperties => ({
+  margin: '0 2.5px',
+  width: selected ? 16 : 6,
+  height: 6,
+  borderRadius: 3,
+  backgroundColor: selected ? '#FFC107' : 'rgba(255,255,255,0.45)',
+  transition: 'width 300ms, background-color 300ms',
+});
+
+function Dots({ count }: { count: number }): ReactElement {
+  const selected = useContext(CurrentSlide);
   return (
-    <Box data-testid="hero-dots" sx={{ display: 'flex' }}>
+    <div data-testid="hero-dots" style={slideStyles.dots}>
       {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          data-current={i === current ? 'true' : undefined}
-          sx={{ mx: '2.5px', width: i === current ? 16 : 6, height: 6, borderRadius: '3px', bgcolor: i === current ? '#FFC107' : 'rgba(255,255,255,0.45)', transition: 'width 300ms, background-color 300ms' }}
-        />
+        <div key={i} data-current={i === selected ? 'true' : undefined} style={dotStyle(i === selected)} />
       ))}
-    </Box>
+    </div>
   );
 }
