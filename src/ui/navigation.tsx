@@ -1,8 +1,9 @@
 // The app's navigation stack: screens are React elements pushed onto an in-memory stack. A push returns a
 // promise settled with the screen's result when it leaves the stack. Screens below the top stay mounted
 // (hidden and inert), as on the device, so their state and scroll positions survive.
-import { Component, cloneElement, startTransition, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, cloneElement, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier } from '../lib/ValueNotifier';
+import { useValueNotifier } from './useValueNotifier';
 import { ShownScope } from './shown';
 
 export interface RouteSettings {
@@ -233,24 +234,8 @@ function useNavigationFocus(routes: readonly Route[], containers: Map<number, HT
   }, [routes, containers]);
 }
 
-/**
- * The stack as drawn. A change is drawn as a transition: a new screen is built in short slices between which
- * the phone keeps answering input, rather than in one long task (a lazy screen still shows its loading look at
- * once, its boundary being new).
- */
-function useDrawnRoutes(navigator: Navigator): readonly Route[] {
-  const [routes, setRoutes] = useState(navigator.routes.value);
-  useEffect(() => {
-    const follow = () => startTransition(() => setRoutes(navigator.routes.value));
-    // A change between this render and the subscription is not missed.
-    follow();
-    return navigator.routes.subscribe(follow);
-  }, [navigator]);
-  return routes;
-}
-
 export function NavigatorView({ navigator, rebuildToken, errorView = DefaultScreenError }: { navigator: Navigator; rebuildToken?: unknown; errorView?: ScreenErrorView }): ReactElement {
-  const routes = useDrawnRoutes(navigator);
+  const routes = useValueNotifier(navigator.routes);
   const topIndex = routes.length - 1;
   const [containers] = useState(() => new Map<number, HTMLDivElement>());
   useNavigationFocus(routes, containers);

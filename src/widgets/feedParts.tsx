@@ -256,10 +256,19 @@ export interface PagedFeed extends PagedFeedState {
  */
 export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
   const [state, dispatch] = useReducer(pagedFeedReducer, initialPagedFeedState);
-  // What a load brings is drawn as a transition: React builds the new cards in short slices between which the
-  // phone keeps answering taps and scrolls, instead of in one long task. The load's end goes with its pages, so
-  // no frame shows a finished load without them.
-  const drawLater = useCallback((action: PagedFeedAction) => startTransition(() => dispatch(action)), []);
+  // A page the reader waits for (nothing is shown yet) is drawn at once. One that replaces or extends a list in
+  // view is drawn as a transition: React builds the new cards in short slices between which the phone keeps
+  // answering taps and scrolls, instead of in one long task. The steps of one answer (its page and the load's
+  // end) are asked for together, before any redraw, so they always go the same way and no frame shows a finished
+  // load without its page.
+  const listShown = useRef(false);
+  useEffect(() => {
+    listShown.current = state.articles.length > 0;
+  });
+  const drawLater = useCallback((action: PagedFeedAction) => {
+    if (listShown.current) startTransition(() => dispatch(action));
+    else dispatch(action);
+  }, []);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
