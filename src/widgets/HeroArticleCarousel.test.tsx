@@ -7,6 +7,7 @@ import { LocalDatabaseService, localDatabaseName } from '../services/local/Local
 import { devserver } from '../../test/devserver';
 import { renderInShell, watchRepository } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
+import { TranslationService } from '../services/TranslationService';
 import { HeroArticleCarousel, _extractLatestPerTheme } from './HeroArticleCarousel';
 
 let repository: ReturnType<typeof watchRepository>;
@@ -20,6 +21,7 @@ afterEach(async () => {
   await repository.settled();
   vi.useRealTimers();
   resetClock();
+  TranslationService.languageNotifier.value = 'fr';
 });
 
 const record = (n: number, theme: string, image = `https://img.example/${n}.png`, id: number | null = n): ArticleRecord => ({
@@ -156,5 +158,16 @@ describe('HeroArticleCarousel', () => {
     act(() => testPlatform().lifecycle.setActive(true));
     await fetchesEnded();
     expect(await devserver.requests('get_hero_carousel')).toHaveLength(2);
+  });
+
+  it('draws its slides again at once for a new language, and shows the dots only on the slides that can be seen', async () => {
+    await failFetches();
+    renderInShell(<HeroArticleCarousel articles={range(5, (n) => record(n, `Thème ${n}`))} feedAction="get_afrique" />);
+    await fetchesEnded();
+    // The slide in view and its two neighbours (the carousel goes round) carry the dots.
+    expect(screen.getAllByTestId('hero-slide').map((slide) => slide.querySelector('[data-testid="hero-dots"]') !== null)).toEqual([true, true, false, false, true]);
+    expect(screen.getAllByText('À la une')).toHaveLength(5);
+    await act(() => TranslationService.setDefaultLanguage('en'));
+    expect(screen.getAllByText('Top story')).toHaveLength(5);
   });
 });
