@@ -3,12 +3,12 @@
 // it cannot be shown. Its box has its size from the start, so nothing moves when the picture arrives.
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import { Box } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { imageCacheLimits } from '../lib/imageCacheLimits';
 import { isValidUrl } from '../models/articleRecord';
 import { platform } from '../platform';
 import { ImageDecodeError, type LoadedImage, type PixelSize } from '../platform/networkImage';
+import './feedCards.css';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -181,25 +181,30 @@ export function _imageMemorySize(): number {
 // ---------------------------------------------------------------------------------------------------------------
 // The view.
 
-const placeholderIconColour = 'rgba(255,255,255,0.24)';
+// Sizes given by the caller are set on the element; everything else is a class of feedCards.css.
+function sizeOf(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
+}
 
-function sizeOf(value: number | undefined): number | string {
-  return value !== undefined && Number.isFinite(value) && value > 0 ? value : '100%';
+function sizeStyle(width?: number, height?: number): CSSProperties | undefined {
+  const w = sizeOf(width);
+  const h = sizeOf(height);
+  return w === undefined && h === undefined ? undefined : { width: w, height: h };
 }
 
 export function _defaultErrorPlaceholder(width?: number, height?: number): ReactElement {
   return (
-    <Box data-testid="image-error-placeholder" sx={{ width: sizeOf(width), height: sizeOf(height), bgcolor: '#121215', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <HideImageOutlined sx={{ color: 'grey.500' }} />
-    </Box>
+    <div data-testid="image-error-placeholder" className="image-placeholder image-placeholder--error" style={sizeStyle(width, height)}>
+      <HideImageOutlined className="image-placeholder__error-icon" />
+    </div>
   );
 }
 
 export function _defaultLoadingPlaceholder(width?: number, height?: number): ReactElement {
   return (
-    <Box data-testid="image-loading-placeholder" sx={{ width: sizeOf(width), height: sizeOf(height), bgcolor: '#1A1A1D', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ImageOutlined sx={{ fontSize: 18, color: placeholderIconColour }} />
-    </Box>
+    <div data-testid="image-loading-placeholder" className="image-placeholder image-placeholder--loading" style={sizeStyle(width, height)}>
+      <ImageOutlined className="image-placeholder__loading-icon" />
+    </div>
   );
 }
 
@@ -297,20 +302,20 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
 
   if (u === '') return _defaultErrorPlaceholder(width, height);
 
-  const box = { position: 'relative', overflow: 'hidden', width: sizeOf(width), height: sizeOf(height) } as const;
+  const style = sizeStyle(width, height);
   if (state.kind === 'failed') {
     return (
-      <Box ref={boxRef} sx={box}>
+      <div ref={boxRef} className="velune-image" style={style}>
         {errorBuilder ? errorBuilder(state.error) : _defaultErrorPlaceholder(width, height)}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box ref={boxRef} sx={box}>
-      <Box sx={{ position: 'absolute', inset: 0, opacity: drawn ? 0 : 1, transition: 'opacity 1s ease-out' }}>{_defaultLoadingPlaceholder()}</Box>
+    <div ref={boxRef} className={drawn ? 'velune-image velune-image--drawn' : 'velune-image'} style={style}>
+      <div className="velune-image__loading">{_defaultLoadingPlaceholder()}</div>
       {state.kind === 'shown' && (
-        <Box
-          component="img"
+        <img
+          className={fit === 'contain' ? 'velune-image__picture velune-image__picture--contain' : 'velune-image__picture'}
           src={state.entry.image.src}
           alt=""
           draggable={false}
@@ -321,9 +326,8 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
             forget(state.key, state.entry);
             setLoaded({ request, view: { kind: 'failed', error: u } });
           }}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: drawn ? 1 : 0, transition: 'opacity 500ms ease-in', imageRendering: 'auto' }}
         />
       )}
-    </Box>
+    </div>
   );
 }
