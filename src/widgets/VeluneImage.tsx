@@ -229,6 +229,32 @@ function observeSize(element: Element, listener: SizeListener): () => void {
   };
 }
 
+// Whether each image's box is on screen, from one observer that reports after layout. A picture that arrives
+// while its box is off screen (lists render rows ahead of the viewport) is shown at once: its fade would be seen
+// by no one, yet every fade is an animation the browser composites frame by frame, and with a picture arriving
+// per row those took most of a scroll's main-thread time on a mid-range phone.
+const onScreen = new Map<Element, boolean>();
+let visibilityObserver: IntersectionObserver | undefined;
+
+function watchVisibility(element: Element | null): (() => void) | undefined {
+  if (element === null || typeof IntersectionObserver === 'undefined') return undefined;
+  visibilityObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) if (onScreen.has(entry.target)) onScreen.set(entry.target, entry.isIntersecting);
+  });
+  // Until the observer's first report, the box counts as seen: the picture fades in.
+  onScreen.set(element, true);
+  visibilityObserver.observe(element);
+  return () => {
+    onScreen.delete(element);
+    visibilityObserver?.unobserve(element);
+  };
+}
+
+/** Whether a fade of the box would be seen; a box not watched counts as seen. */
+function seenOnScreen(element: Element | null): boolean {
+  return element === null || (onScreen.get(element) ?? true);
+}
+
 const unbounded: PixelSize = { width: Infinity, height: Infinity };
 
 /**
@@ -260,11 +286,12 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
   // size is loading (and not yet drawn) from the moment it is rendered.
   const request = [u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight].join('|');
   const [loaded, setLoaded] = useState<{ request: string; view: ViewState } | null>(null);
-  const [drawnRequest, setDrawnRequest] = useState<string | null>(null);
+  const [drawnView, setDrawnView] = useState<{ request: string; instant: boolean } | null>(null);
   // Only web addresses are fetched: a relative or other address would be read from the app's own origin.
   const fetchable = u !== '' && isValidUrl(u);
   const state: ViewState = !fetchable ? { kind: 'failed', error: u } : loaded?.request === request ? loaded.view : { kind: 'loading' };
-  const drawn = drawnRequest === request;
+  const drawn = drawnView?.request === request;
+  const instant = drawn && drawnView.instant;
   const measured = parent !== null;
 
   useEffect(() => {
@@ -300,6 +327,9 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
     };
   }, [request, fetchable, measured, u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight]);
 
+  const watching = !drawn;
+  useEffect(() => (watching ? watchVisibility(boxRef.current) : undefined), [watching]);
+
   if (u === '') return _defaultErrorPlaceholder(width, height);
 
   const style = sizeStyle(width, height);
@@ -311,7 +341,7 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
     );
   }
   return (
-    <div ref={boxRef} className={drawn ? 'velune-image velune-image--drawn' : 'velune-image'} style={style}>
+    <div ref={boxRef} className={drawn ? (instant ? 'velune-image velune-image--drawn velune-image--instant' : 'velune-image velune-image--drawn') : 'velune-image'} style={style}>
       <div className="velune-image__loading">{_defaultLoadingPlaceholder()}</div>
       {state.kind === 'shown' && (
         <img
@@ -320,7 +350,7 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
           alt=""
           draggable={false}
           data-testid="velune-image"
-          onLoad={() => setDrawnRequest(request)}
+          onLoad={() => setDrawnView({ request, instant: !seenOnScreen(boxRef.current) })}
           onError={() => {
             // A direct image that the host does not deliver, or a file the browser cannot draw: not kept.
             forget(state.key, state.entry);
