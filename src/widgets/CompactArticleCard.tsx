@@ -15,6 +15,9 @@ import { _SafeArticleImage } from './SafeArticleImage';
 import { ThemeHelper } from './ThemeHelper';
 import { ThemePillBadge } from './ThemePillBadge';
 
+/** The thumbnail's side in logical pixels, as feedCards.css draws it. */
+const thumbnailSize = 100;
+
 export const CompactArticleCard = memo(function CompactArticleCard({ article }: { article: ArticleRecord }): ReactElement {
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
@@ -22,7 +25,7 @@ export const CompactArticleCard = memo(function CompactArticleCard({ article }: 
   return (
     <ButtonBase data-testid="compact-article-card" onClick={() => ArticleActionMixin.openArticleDetail(navigator, article)} className="compact-card">
       <div className={dark ? 'compact-card__thumbnail card-image-area card-image-area--dark' : 'compact-card__thumbnail card-image-area'}>
-        <_SafeArticleImage imageUrl={articleImageUrl(article)} />
+        <_SafeArticleImage imageUrl={articleImageUrl(article)} width={thumbnailSize} height={thumbnailSize} />
       </div>
       <div className="compact-card__text">
         <CardTitle article={article} dark={dark} fontSize={16} />

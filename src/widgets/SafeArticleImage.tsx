@@ -24,9 +24,10 @@ function Fallback(): ReactElement {
 
 const fallback = () => <Fallback />;
 
-// The address is repaired and checked once per address, not at every redraw of the card.
-export const _SafeArticleImage = memo(function SafeArticleImage({ imageUrl }: { imageUrl: string | null | undefined }): ReactElement {
+// The address is repaired and checked once per address, not at every redraw of the card. A card whose image area
+// has a fixed size gives it, so the picture starts loading at once instead of after its area has been measured.
+export const _SafeArticleImage = memo(function SafeArticleImage({ imageUrl, width, height }: { imageUrl: string | null | undefined; width?: number; height?: number }): ReactElement {
   const url = useMemo(() => safeArticleImageUrl(imageUrl), [imageUrl]);
   if (url === undefined) return <Fallback />;
-  return <VeluneImage url={url} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={fallback} />;
+  return <VeluneImage url={url} fit="cover" width={width} height={height} maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={fallback} />;
 });

@@ -342,7 +342,8 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
   }
   return (
     <div ref={boxRef} className={drawn ? (instant ? 'velune-image velune-image--drawn velune-image--instant' : 'velune-image velune-image--drawn') : 'velune-image'} style={style}>
-      <div className="velune-image__loading">{_defaultLoadingPlaceholder()}</div>
+      {/* Under a picture shown at once, the loading view would never be seen again. */}
+      {!instant && <div className="velune-image__loading">{_defaultLoadingPlaceholder()}</div>}
       {state.kind === 'shown' && (
         <img
           className={fit === 'contain' ? 'velune-image__picture velune-image__picture--contain' : 'velune-image__picture'}
