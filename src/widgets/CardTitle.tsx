@@ -1,30 +1,16 @@
 // The title of an article card: semi-bold, at most three lines, cut with an ellipsis after the third.
-import { Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { readText, type ArticleRecord } from '../models/articleRecord';
+import './feedCards.css';
 
-// One style object per size and mode, shared by every card that uses it.
-const styles = new Map<string, object>();
-
-function titleSx(fontSize: number, dark: boolean): object {
-  const key = `${fontSize}|${dark}`;
-  let sx = styles.get(key);
-  if (!sx) {
-    sx = {
-      fontSize,
-      fontWeight: 600,
-      lineHeight: 1.3,
-      color: dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)',
-      display: '-webkit-box',
-      WebkitLineClamp: 3,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-    };
-    styles.set(key, sx);
-  }
-  return sx;
-}
+// The sizes the cards use, each a class of the cards' stylesheet; another size is set on the element itself.
+const sizeClasses: Readonly<Record<number, string>> = { 14: 'card-title--14', 16: 'card-title--16' };
 
 export function CardTitle({ article, dark, fontSize }: { article: ArticleRecord; dark: boolean; fontSize: number }): ReactElement {
-  return <Typography sx={titleSx(fontSize, dark)}>{readText(article, 'titre')}</Typography>;
+  const sized = sizeClasses[fontSize];
+  return (
+    <p className={`card-text card-title ${sized ?? ''}${dark ? ' card-title--dark' : ''}`} style={sized ? undefined : { fontSize }}>
+      {readText(article, 'titre')}
+    </p>
+  );
 }

@@ -17,6 +17,7 @@ import {
   HeroAndCompactList,
   PaginationFooter,
   PullToRefresh,
+  renderAhead,
   usePagedFeed,
   type PageLoader,
 } from './feedParts';
@@ -143,6 +144,7 @@ function ArticleGrid({ articles, footer, scrollerRef }: { articles: readonly Art
           style={gridStyle}
           scrollerRef={scrollerRef}
           totalCount={count + 1}
+          increaseViewportBy={renderAhead}
           components={gridComponents}
           itemContent={itemContent}
         />

@@ -1,15 +1,11 @@
 // The picture of an article card: partial addresses repaired, anything but a web address refused, and a neutral
 // globe placeholder instead of a broken image.
 import PublicRounded from '@mui/icons-material/PublicRounded';
-import { Box, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { memo, useMemo, type ReactElement } from 'react';
 import { _normalizeUrl, isValidUrl } from '../models/articleRecord';
+import './feedCards.css';
 import { VeluneImage } from './VeluneImage';
-
-/** The neutral background of the cards' image areas. */
-export function cardImageBackground(dark: boolean): string {
-  return dark ? '#2C2C34' : '#E5E7EB';
-}
 
 /** The address the card loads, or none when it shows the placeholder. */
 export function safeArticleImageUrl(imageUrl: string | null | undefined): string | undefined {
@@ -20,20 +16,18 @@ export function safeArticleImageUrl(imageUrl: string | null | undefined): string
 function Fallback(): ReactElement {
   const dark = useTheme().palette.mode === 'dark';
   return (
-    <Box
-      data-testid="article-image-fallback"
-      sx={{ width: '100%', height: '100%', bgcolor: cardImageBackground(dark), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <PublicRounded sx={{ fontSize: 40, color: dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)' }} />
-    </Box>
+    <div data-testid="article-image-fallback" className={dark ? 'image-placeholder card-image-area card-image-area--dark' : 'image-placeholder card-image-area'}>
+      <PublicRounded className={dark ? 'article-image-fallback__icon article-image-fallback__icon--dark' : 'article-image-fallback__icon'} />
+    </div>
   );
 }
 
 const fallback = () => <Fallback />;
 
-// The address is repaired and checked once per address, not at every redraw of the card.
-export const _SafeArticleImage = memo(function SafeArticleImage({ imageUrl }: { imageUrl: string | null | undefined }): ReactElement {
+// The address is repaired and checked once per address, not at every redraw of the card. A card whose image area
+// has a fixed size gives it, so the picture starts loading at once instead of after its area has been measured.
+export const _SafeArticleImage = memo(function SafeArticleImage({ imageUrl, width, height }: { imageUrl: string | null | undefined; width?: number; height?: number }): ReactElement {
   const url = useMemo(() => safeArticleImageUrl(imageUrl), [imageUrl]);
   if (url === undefined) return <Fallback />;
-  return <VeluneImage url={url} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={fallback} />;
+  return <VeluneImage url={url} fit="cover" width={width} height={height} maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={fallback} />;
 });

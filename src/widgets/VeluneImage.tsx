@@ -3,12 +3,12 @@
 // it cannot be shown. Its box has its size from the start, so nothing moves when the picture arrives.
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import { Box } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { imageCacheLimits } from '../lib/imageCacheLimits';
 import { isValidUrl } from '../models/articleRecord';
 import { platform } from '../platform';
 import { ImageDecodeError, type LoadedImage, type PixelSize } from '../platform/networkImage';
+import './feedCards.css';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -181,25 +181,30 @@ export function _imageMemorySize(): number {
 // ---------------------------------------------------------------------------------------------------------------
 // The view.
 
-const placeholderIconColour = 'rgba(255,255,255,0.24)';
+// Sizes given by the caller are set on the element; everything else is a class of feedCards.css.
+function sizeOf(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
+}
 
-function sizeOf(value: number | undefined): number | string {
-  return value !== undefined && Number.isFinite(value) && value > 0 ? value : '100%';
+function sizeStyle(width?: number, height?: number): CSSProperties | undefined {
+  const w = sizeOf(width);
+  const h = sizeOf(height);
+  return w === undefined && h === undefined ? undefined : { width: w, height: h };
 }
 
 export function _defaultErrorPlaceholder(width?: number, height?: number): ReactElement {
   return (
-    <Box data-testid="image-error-placeholder" sx={{ width: sizeOf(width), height: sizeOf(height), bgcolor: '#121215', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <HideImageOutlined sx={{ color: 'grey.500' }} />
-    </Box>
+    <div data-testid="image-error-placeholder" className="image-placeholder image-placeholder--error" style={sizeStyle(width, height)}>
+      <HideImageOutlined className="image-placeholder__error-icon" />
+    </div>
   );
 }
 
 export function _defaultLoadingPlaceholder(width?: number, height?: number): ReactElement {
   return (
-    <Box data-testid="image-loading-placeholder" sx={{ width: sizeOf(width), height: sizeOf(height), bgcolor: '#1A1A1D', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ImageOutlined sx={{ fontSize: 18, color: placeholderIconColour }} />
-    </Box>
+    <div data-testid="image-loading-placeholder" className="image-placeholder image-placeholder--loading" style={sizeStyle(width, height)}>
+      <ImageOutlined className="image-placeholder__loading-icon" />
+    </div>
   );
 }
 
@@ -222,6 +227,32 @@ function observeSize(element: Element, listener: SizeListener): () => void {
     sizeListeners.delete(element);
     sharedObserver?.unobserve(element);
   };
+}
+
+// Whether each image's box is on screen, from one observer that reports after layout. A picture that arrives
+// while its box is off screen (lists render rows ahead of the viewport) is shown at once: its fade would be seen
+// by no one, yet every fade is an animation the browser composites frame by frame, and with a picture arriving
+// per row those took most of a scroll's main-thread time on a mid-range phone.
+const onScreen = new Map<Element, boolean>();
+let visibilityObserver: IntersectionObserver | undefined;
+
+function watchVisibility(element: Element | null): (() => void) | undefined {
+  if (element === null || typeof IntersectionObserver === 'undefined') return undefined;
+  visibilityObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) if (onScreen.has(entry.target)) onScreen.set(entry.target, entry.isIntersecting);
+  });
+  // Until the observer's first report, the box counts as seen: the picture fades in.
+  onScreen.set(element, true);
+  visibilityObserver.observe(element);
+  return () => {
+    onScreen.delete(element);
+    visibilityObserver?.unobserve(element);
+  };
+}
+
+/** Whether a fade of the box would be seen; a box not watched counts as seen. */
+function seenOnScreen(element: Element | null): boolean {
+  return element === null || (onScreen.get(element) ?? true);
 }
 
 const unbounded: PixelSize = { width: Infinity, height: Infinity };
@@ -255,11 +286,12 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
   // size is loading (and not yet drawn) from the moment it is rendered.
   const request = [u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight].join('|');
   const [loaded, setLoaded] = useState<{ request: string; view: ViewState } | null>(null);
-  const [drawnRequest, setDrawnRequest] = useState<string | null>(null);
+  const [drawnView, setDrawnView] = useState<{ request: string; instant: boolean } | null>(null);
   // Only web addresses are fetched: a relative or other address would be read from the app's own origin.
   const fetchable = u !== '' && isValidUrl(u);
   const state: ViewState = !fetchable ? { kind: 'failed', error: u } : loaded?.request === request ? loaded.view : { kind: 'loading' };
-  const drawn = drawnRequest === request;
+  const drawn = drawnView?.request === request;
+  const instant = drawn && drawnView.instant;
   const measured = parent !== null;
 
   useEffect(() => {
@@ -295,35 +327,38 @@ export function VeluneImage({ url, fit, width, height, errorBuilder, maxDecodeWi
     };
   }, [request, fetchable, measured, u, decodeW, decodeH, fit, maxDecodeWidth, maxDecodeHeight]);
 
+  const watching = !drawn;
+  useEffect(() => (watching ? watchVisibility(boxRef.current) : undefined), [watching]);
+
   if (u === '') return _defaultErrorPlaceholder(width, height);
 
-  const box = { position: 'relative', overflow: 'hidden', width: sizeOf(width), height: sizeOf(height) } as const;
+  const style = sizeStyle(width, height);
   if (state.kind === 'failed') {
     return (
-      <Box ref={boxRef} sx={box}>
+      <div ref={boxRef} className="velune-image" style={style}>
         {errorBuilder ? errorBuilder(state.error) : _defaultErrorPlaceholder(width, height)}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box ref={boxRef} sx={box}>
-      <Box sx={{ position: 'absolute', inset: 0, opacity: drawn ? 0 : 1, transition: 'opacity 1s ease-out' }}>{_defaultLoadingPlaceholder()}</Box>
+    <div ref={boxRef} className={drawn ? (instant ? 'velune-image velune-image--drawn velune-image--instant' : 'velune-image velune-image--drawn') : 'velune-image'} style={style}>
+      {/* Under a picture shown at once, the loading view would never be seen again. */}
+      {!instant && <div className="velune-image__loading">{_defaultLoadingPlaceholder()}</div>}
       {state.kind === 'shown' && (
-        <Box
-          component="img"
+        <img
+          className={fit === 'contain' ? 'velune-image__picture velune-image__picture--contain' : 'velune-image__picture'}
           src={state.entry.image.src}
           alt=""
           draggable={false}
           data-testid="velune-image"
-          onLoad={() => setDrawnRequest(request)}
+          onLoad={() => setDrawnView({ request, instant: !seenOnScreen(boxRef.current) })}
           onError={() => {
             // A direct image that the host does not deliver, or a file the browser cannot draw: not kept.
             forget(state.key, state.entry);
             setLoaded({ request, view: { kind: 'failed', error: u } });
           }}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: drawn ? 1 : 0, transition: 'opacity 500ms ease-in', imageRendering: 'auto' }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -463,6 +463,13 @@ export interface HeroAndCompactListProps {
 }
 
 const listStyle = { height: '100%' } as const;
+/**
+ * How far beyond the viewport, in logical pixels, a feed's list keeps rows rendered: about eight compact rows
+ * below and three above. A row then mounts, and its picture loads, before it scrolls into view, so the picture
+ * arrives off screen and is shown without a fade (see VeluneImage); rows mounted at the viewport's edge had their
+ * pictures fade in one by one as the list scrolled, which cost most of the main thread on a mid-range phone.
+ */
+export const renderAhead = { top: 400, bottom: 1000 } as const;
 const headingSx = { fontSize: 14, fontWeight: 600, color: 'grey.500', mt: '20px', mb: 1, mx: 2 } as const;
 // Module-level components: a component made inside the render would be a new type at each update, and the list
 // would remount its header and footer every time.
@@ -504,6 +511,7 @@ export function HeroAndCompactList({ articles, carousel, withHeading, footer, sc
       scrollerRef={scrollerRef}
       totalCount={count + 1}
       computeItemKey={computeItemKey}
+      increaseViewportBy={renderAhead}
       components={listComponents}
       itemContent={itemContent}
     />
