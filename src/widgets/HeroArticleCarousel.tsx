@@ -4,7 +4,7 @@
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Box, ButtonBase, useTheme } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { clock } from '../lib/clock';
 import { articleDateText, readText, readTrimmed, textOf, type ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
@@ -16,6 +16,7 @@ import { useMounted } from '../ui/useMounted';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from './articleActions';
+import './feedCards.css';
 import { safeArticleImageUrl } from './SafeArticleImage';
 import { ThemeHelper } from './ThemeHelper';
 import { ThemePillBadge } from './ThemePillBadge';
@@ -277,23 +278,6 @@ function slideDistance(a: number, b: number, count: number): number {
   return Math.min(d, count - d);
 }
 
-const farSlideSx = { position: 'absolute', inset: 0, bgcolor: '#1A1A1D' } as const;
-
-// The parts repeated on every slide take constant inline styles: nothing is computed or inserted per slide.
-const fill = { position: 'absolute', inset: 0 } as const;
-const slideStyles = {
-  button: { flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative', display: 'block', textAlign: 'left', color: '#FFFFFF' },
-  shade: { ...fill, background: 'linear-gradient(to bottom, transparent 0%, transparent 35%, rgba(0,0,0,0.82) 78%, #000000 100%)' },
-  body: { ...fill, padding: 16, display: 'flex', flexDirection: 'column' },
-  head: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  tag: { color: '#FFFFFF', fontWeight: 700, fontSize: 10, letterSpacing: '0.5px', backgroundColor: 'rgba(0,0,0,0.55)', border: '1px solid rgba(255,255,255,0.3)', borderRadius: 8, padding: '4px 8px' },
-  spacer: { flex: 1 },
-  title: { margin: 0, color: '#FFFFFF', fontWeight: 700, fontSize: 18.5, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
-  foot: { marginTop: 8, display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
-  date: { margin: 0, fontSize: 12, lineHeight: 1.5, color: '#BDBDBD' },
-  dots: { display: 'flex' },
-} as const satisfies Record<string, CSSProperties>;
-
 // The slide in view. The dots of every slide read it here, so an advance redraws the dots, not the slides.
 const CurrentSlide = createContext(0);
 
@@ -312,26 +296,26 @@ const Slide = memo(function Slide({ record, near, dotCount, onOpen }: SlideProps
   // Addresses are completed as on the cards ("//" and "/" paths), so a path is never read from the app's own origin.
   const image = safeArticleImageUrl(imageOf(record)) ?? '';
   return (
-    <ButtonBase data-testid="hero-slide" onClick={() => onOpen(record)} style={slideStyles.button}>
+    <ButtonBase data-testid="hero-slide" onClick={() => onOpen(record)} className="hero-slide">
       {image !== '' && !near ? (
-        <Box data-testid="hero-slide-waiting" sx={farSlideSx} />
+        <div data-testid="hero-slide-waiting" className="hero-slide__fill hero-slide__waiting" />
       ) : image !== '' ? (
-        <div style={fill}>
+        <div className="hero-slide__fill">
           <VeluneImage url={image} fit="cover" maxDecodeWidth={720} maxDecodeHeight={720} errorBuilder={() => <FallbackImage />} />
         </div>
       ) : (
         <FallbackImage />
       )}
-      <div style={slideStyles.shade} />
-      <div style={slideStyles.body}>
-        <div style={slideStyles.head}>
-          <span style={slideStyles.tag}>{TranslationService.tr('a_la_une')}</span>
+      <div className="hero-slide__fill hero-slide__shade" />
+      <div className="hero-slide__fill hero-slide__body">
+        <div className="hero-slide__head">
+          <span className="hero-slide__tag">{TranslationService.tr('a_la_une')}</span>
           <ThemePillBadge label={ThemeHelper.resolveDisplayTheme(record)} compact iconOnly={false} />
         </div>
-        <div style={slideStyles.spacer} />
-        <p style={slideStyles.title}>{readText(record, 'titre')}</p>
-        <div style={slideStyles.foot}>
-          <p style={slideStyles.date}>{ArticleActionMixin.getRelativeTime(articleDateText(record))}</p>
+        <div className="hero-slide__spacer" />
+        <p className="card-text hero-slide__title">{readText(record, 'titre')}</p>
+        <div className="hero-slide__foot">
+          <p className="card-text hero-slide__age">{ArticleActionMixin.getRelativeTime(articleDateText(record))}</p>
           {/* Only a slide that can be seen carries the dots; the others take theirs as they come near. */}
           {dotCount >= 2 && near ? <Dots count={dotCount} /> : null}
         </div>
@@ -340,21 +324,12 @@ const Slide = memo(function Slide({ record, near, dotCount, onOpen }: SlideProps
   );
 });
 
-const dotStyle = (selected: boolean): CSSProperties => ({
-  margin: '0 2.5px',
-  width: selected ? 16 : 6,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: selected ? '#FFC107' : 'rgba(255,255,255,0.45)',
-  transition: 'width 300ms, background-color 300ms',
-});
-
 function Dots({ count }: { count: number }): ReactElement {
   const selected = useContext(CurrentSlide);
   return (
-    <div data-testid="hero-dots" style={slideStyles.dots}>
+    <div data-testid="hero-dots" className="hero-dots">
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} data-current={i === selected ? 'true' : undefined} style={dotStyle(i === selected)} />
+        <div key={i} data-current={i === selected ? 'true' : undefined} className={i === selected ? 'hero-dots__dot hero-dots__dot--current' : 'hero-dots__dot'} />
       ))}
     </div>
   );
