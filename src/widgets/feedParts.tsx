@@ -265,7 +265,7 @@ export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
   useEffect(() => {
     listShown.current = state.articles.length > 0;
   });
-  const drawLater = useCallback((action: PagedFeedAction) => {
+  const drawAnswer = useCallback((action: PagedFeedAction) => {
     if (listShown.current) startTransition(() => dispatch(action));
     else dispatch(action);
   }, []);
@@ -292,7 +292,7 @@ export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
         const cached = await loadPage(1, false, reuseCachePassServerOutcome ? (outcome) => (cachePass.serverOutcome = outcome) : undefined);
         if (stopped()) return;
         // Nothing cached: the server already answered this pass, and that answer is the server pass's.
-        if (cachePass.serverOutcome === undefined && (cached.length > 0 || showEmptyCachePass)) drawLater({ type: 'firstPage', load, articles: cached, keepList });
+        if (cachePass.serverOutcome === undefined && (cached.length > 0 || showEmptyCachePass)) drawAnswer({ type: 'firstPage', load, articles: cached, keepList });
       }
       const serverOutcome = cachePass.serverOutcome;
       let fresh: ArticleRecord[];
@@ -304,14 +304,14 @@ export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
       } else {
         throw serverOutcome.error;
       }
-      drawLater({ type: 'firstPage', load, articles: fresh, keepList });
+      drawAnswer({ type: 'firstPage', load, articles: fresh, keepList });
     } catch (error) {
       if (stopped()) return;
-      drawLater({ type: 'firstPageFailed', load, errorMessage: errorText(error) });
+      drawAnswer({ type: 'firstPageFailed', load, errorMessage: errorText(error) });
     } finally {
-      drawLater({ type: 'loadEnded', load });
+      drawAnswer({ type: 'loadEnded', load });
     }
-  }, [drawLater]);
+  }, [drawAnswer]);
 
   useEffect(() => {
     void refresh();
@@ -329,13 +329,13 @@ export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
     dispatch({ type: 'moreStarted', load });
     try {
       const articles = await latest.current.loadPage(page, latest.current.forceNextPages);
-      drawLater({ type: 'moreLoaded', load, page, articles });
+      drawAnswer({ type: 'moreLoaded', load, page, articles });
     } catch {
-      drawLater({ type: 'moreFailed', load });
+      drawAnswer({ type: 'moreFailed', load });
     } finally {
       if (asked.current.load === load && asked.current.page === page) asked.current = { load, page, pending: false };
     }
-  }, [drawLater]);
+  }, [drawAnswer]);
 
   const loadMoreWhenNearBottom = useCallback(
     (offset: number, maxOffset: number) => {
