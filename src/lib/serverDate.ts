@@ -7,6 +7,14 @@ const zonePattern = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 /** Reads a server date; undefined when the text is not a date. */
 export function parseServerDate(text: string | null | undefined): Date | undefined {
+  return readServerDate(text)?.date;
+}
+
+/**
+ * The date and whether its text named a zone. Only a text with a clock can name one: the "-03" that ends
+ * "2024-05-03" is the day, not an offset.
+ */
+function readServerDate(text: string | null | undefined): { date: Date; zoned: boolean } | undefined {
   if (typeof text !== 'string') return undefined;
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
@@ -19,11 +27,11 @@ export function parseServerDate(text: string | null | undefined): Date | undefin
     if (date.getFullYear() !== Number(y) || date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) {
       return undefined;
     }
-    return date;
+    return { date, zoned: false };
   }
   if (/^\d{4}-\d{2}-\d{2}[T ]/.test(trimmed) && zonePattern.test(trimmed)) {
     const date = new Date(trimmed.replace(' ', 'T'));
-    return Number.isNaN(date.getTime()) ? undefined : date;
+    return Number.isNaN(date.getTime()) ? undefined : { date, zoned: true };
   }
   return undefined;
 }
@@ -35,9 +43,10 @@ const two = (n: number) => String(n).padStart(2, '0');
  * time, one without shows the clock as written. Undefined when the text is not a date.
  */
 export function dayMonthTime(text: string): string | undefined {
-  const date = parseServerDate(text);
-  if (!date) return undefined;
-  if (zonePattern.test(text.trim())) {
+  const read = readServerDate(text);
+  if (!read) return undefined;
+  const { date } = read;
+  if (read.zoned) {
     return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
   }
   return `${two(date.getDate())}/${two(date.getMonth() + 1)} ${two(date.getHours())}:${two(date.getMinutes())}`;
