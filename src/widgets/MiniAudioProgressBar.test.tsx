@@ -57,6 +57,19 @@ describe('MiniAudioProgressBar', () => {
     expect(screen.getByRole('button', { name: 'Lecture' })).toBeInTheDocument();
   });
 
+  it.each([
+    [null, 0.29, "Lecture de l'article...", '29%'],
+    ['', 0.57, "Lecture de l'article...", '57%'],
+    ['  ', 0.58, "Lecture de l'article...", '58%'],
+    ['Le budget voté', 0.9999999, 'Le budget voté', '99%'],
+    ['Le budget voté', 1, 'Le budget voté', '100%'],
+  ])('shows the title %j at %j as %j, %j', (title, progress, shownTitle, shownPercent) => {
+    show(playing({ title, progress }));
+    expect(screen.getByTestId('mini-audio-title').textContent).toBe(shownTitle);
+    expect(percent()).toBe(shownPercent);
+    expect(line()).toHaveAttribute('aria-valuenow', shownPercent.replace('%', ''));
+  });
+
   it('holds a preview beyond the right end at 100 % and seeks there on release, with a click at drag start and commit', () => {
     show(playing());
     fireEvent.pointerDown(line(), { pointerId: 1, clientX: 60 });

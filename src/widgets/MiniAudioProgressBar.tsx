@@ -36,6 +36,14 @@ function clamp01(x: number): number {
   return Math.min(Math.max(x, 0), 1);
 }
 
+/**
+ * The whole percentage reached. The product is rounded to 1e-9 before it is cut, because binary fractions fall
+ * just short: 0.29 * 100 is 28.999999999999996.
+ */
+function wholePercent(fraction: number): number {
+  return Math.trunc(Math.round(fraction * 100 * 1e9) / 1e9);
+}
+
 function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressBarProps): ReactElement | null {
   const dark = useTheme().palette.mode === 'dark';
   const language = useValueNotifier(TranslationService.languageNotifier);
@@ -47,7 +55,7 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
   if (!state.isPlaying && !state.isPaused) return null;
 
   const shown = clamp01(seekPreview ?? state.progress);
-  const percent = Math.trunc(shown * 100);
+  const percent = wholePercent(shown);
   const text = labels(language);
 
   const updateSeek = (x: number, w: number) => {
@@ -125,7 +133,7 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pr: 0.5 }}>
         {state.isPlaying ? <Equalizer sx={{ color: accent, fontSize: 20 }} /> : <PauseCircleOutline sx={{ color: accent, fontSize: 20 }} />}
         <Typography data-testid="mini-audio-title" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>
-          {state.title ?? "Lecture de l'article..."}
+          {state.title?.trim() ? state.title : "Lecture de l'article..."}
         </Typography>
         <Typography
           data-testid="mini-audio-percent"
