@@ -14,9 +14,10 @@ const amber = '#FBC02D';
 /** Listen to what the page shows; while that is being read, its state. It follows the shared reading alone. */
 export function ListenButton({ controller }: { controller: ArticleDetailController }): ReactElement {
   const tts = useValueNotifier(TtsService.instance.stateNotifier);
-  const page = useSyncExternalStore(controller.subscribe, controller.getState);
-  const { active } = readingOfPage(tts, controller);
-  const key = active && tts.isPlaying ? 'en_lecture' : active && tts.isPaused ? 'en_pause' : page.showAiSummary ? 'ecouter_resume' : 'ecouter_article';
+  // Subscribed so the label follows the page's view; the reading rule reads the same state from the controller.
+  useSyncExternalStore(controller.subscribe, controller.getState);
+  const { active, summary } = readingOfPage(tts, controller);
+  const key = active && tts.isPlaying ? 'en_lecture' : active && tts.isPaused ? 'en_pause' : summary ? 'ecouter_resume' : 'ecouter_article';
   const icon = active && tts.isPlaying ? <Equalizer /> : active && tts.isPaused ? <Pause /> : <Headphones />;
   return (
     <Button

@@ -98,6 +98,20 @@ describe('the listen button', () => {
     await waitFor(() => expect(speak).toHaveBeenCalledTimes(1));
     expect(speak.mock.calls[0][0]).toMatchObject({ articleId: 501, isSummary: false, description: text, sourceName: 'Journal Test', language: 'fr', datePublication: '2025-06-20 14:00:00' });
   });
+
+  it('offers and reads the article while the summary it shows is still being generated, then names that reading', async () => {
+    await devserver.fault({ action: 'summarize_article', delayMs: 1500, body: JSON.stringify({ success: true, resume_ia: 'Le budget est adopté.' }) });
+    renderPage({ ...article });
+    fireEvent.click(screen.getByTestId('summary-button'));
+    expect(screen.getByTestId('summary-generating')).toBeInTheDocument();
+    expect(listen()).toHaveTextContent("Écouter l'article");
+    fireEvent.click(listen());
+    await waitFor(() => expect(listen()).toHaveTextContent('En lecture'));
+    expect(state()).toMatchObject({ articleId: 501, isSummary: false });
+
+    await screen.findAllByTestId('summary-point');
+    expect(listen()).toHaveTextContent('Écouter le résumé');
+  });
 });
 
 describe('the docked read-aloud bar', () => {

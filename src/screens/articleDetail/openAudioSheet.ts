@@ -9,11 +9,23 @@ function nonBlankOr(value: unknown, fallback: string): string {
   return text === undefined || text.trim() === '' ? fallback : text;
 }
 
-/** The page's read-aloud tests on the shared reading: the same article, and that article read as the page shows it. */
-export function readingOfPage(tts: TtsState, controller: ArticleDetailController): { sameArticle: boolean; active: boolean } {
+/**
+ * Whether listening on the page reads its summary: the summary is shown and has a text. While it is still being
+ * generated the page offers, and the sheet reads, the article.
+ */
+function readsSummary(controller: ArticleDetailController): boolean {
+  return controller.state.showAiSummary && (controller.effectiveResumeIa ?? '').trim() !== '';
+}
+
+/**
+ * The page's read-aloud tests on the shared reading: the same article, that article read as the page would read
+ * it now, and whether the page would read its summary.
+ */
+export function readingOfPage(tts: TtsState, controller: ArticleDetailController): { sameArticle: boolean; active: boolean; summary: boolean } {
+  const summary = readsSummary(controller);
   const sameArticle = tts.articleId === controller.articleId;
-  const active = sameArticle && tts.isActive && tts.isSummary === controller.state.showAiSummary;
-  return { sameArticle, active };
+  const active = sameArticle && tts.isActive && tts.isSummary === summary;
+  return { sameArticle, active, summary };
 }
 
 /** Opens the read-aloud player for what the page shows: its texts as shown, or the summary when it is shown. */
@@ -23,8 +35,7 @@ export function openAudioBottomSheet(controller: ArticleDetailController, autoSt
   let text = state.showOriginal ? nonBlankOr(article.description, noContent) : nonBlankOr(state.description, nonBlankOr(article.description, noContent));
   const sourceName = nonBlankOr(article.source_nom, 'Source inconnue');
   const datePublication = textOf(article.date_publication) ?? null;
-  const summary = (controller.effectiveResumeIa ?? '').trim();
-  const isSummary = state.showAiSummary && summary !== '';
+  const isSummary = readsSummary(controller);
   if (isSummary) text = controller.effectiveResumeIa ?? '';
   const language = state.showOriginal ? state.sourceLanguage || 'fr' : TranslationService.languageNotifier.value;
   return ArticleAudioBottomSheet.show({
