@@ -21,8 +21,54 @@ describe('splitLinkText', () => {
     ['a mention takes the next word after one blank', 'Merci @Awa Traoré !', [text('Merci '), mention('@Awa Traoré'), text(' !')]],
     ['a mention ends before a comma', '@awa, bonjour', [mention('@awa'), text(', bonjour')]],
     ['in an e-mail address the part from "@" is a mention', 'ecrire a jean@mail.com', [text('ecrire a jean'), mention('@mail.com')]],
+    ['a site link takes the whole word, upper case too', 'lu sur A-1.M.VELUNE.Example/x?id=2, puis', [text('lu sur '), link('A-1.M.VELUNE.Example/x?id=2,'), text(' puis')]],
+    ['a site link starts after the last character a host cannot hold', '(voir:news.velune.example)', [text('(voir:'), link('news.velune.example)')]],
+    ['the site host may come back within the host', 'a.velune.example.velune.example.org', [link('a.velune.example.velune.example.org')]],
+    ['a site link ends at "<"', 'm.velune.example<b>', [link('m.velune.example'), text('<b>')]],
+    ['a dot alone before the site host is enough', '..velune.example', [link('..velune.example')]],
+    ['an address with a scheme wins over the site host', 'www.velune.example et https://m.velune.example', [link('www.velune.example'), text(' et '), link('https://m.velune.example')]],
+    ['a mention before a site link keeps its own end', '@awa a.velune.example', [mention('@awa a.velune.example')]],
+    ['two site links in a row', 'a.velune.example b.velune.example', [link('a.velune.example'), text(' '), link('b.velune.example')]],
   ])('%s', (_name, input, expected) => {
     expect(splitLinkText(input, host)).toEqual(expected);
+  });
+
+  it('finds what the plain regular expression of these links finds, on texts made of their parts', () => {
+    const chars = '[a-zA-Z0-9\\u00C0-\\u00FF_.-]';
+    // Each site host beside its form inside a pattern.
+    const hosts = [
+      [host, 'velune\\.example'],
+      ['a.a', 'a\\.a'],
+      ['', ''],
+    ];
+    const pattern = (escaped: string) =>
+      new RegExp(['https?://[^\\s<]+', 'www\\.[^\\s<]+', ...(escaped === '' ? [] : [`[a-zA-Z0-9.-]+\\.${escaped}[^\\s<]*`]), `@${chars}+(?:\\s${chars}+)?`].join('|'), 'gi');
+    const expected = (input: string, escaped: string) => [...input.matchAll(pattern(escaped))].map((m) => `${m.index}:${m[0]}`);
+    const found = (input: string, h: string) => {
+      let at = 0;
+      return splitLinkText(input, h).flatMap((piece) => {
+        const start = at;
+        at += piece.text.length;
+        return piece.kind === 'text' ? [] : [`${start}:${piece.text}`];
+      });
+    };
+    const parts = ['a', 'Z9', '.', '-', ' ', '<', '@', ':', '/', 'é', 'www.', 'http://', '.velune.example', '.VELUNE.example', 'velune', '.a.a', 'a.a'];
+    // A fixed sequence of texts (a small linear congruential generator), so a failure names its text every run.
+    let seed = 7;
+    const pick = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed;
+    };
+    for (let i = 0; i < 3000; i += 1) {
+      const input = Array.from({ length: 1 + (pick() % 14) }, () => parts[pick() % parts.length]).join('');
+      for (const [h, escaped] of hosts) expect({ input, h, links: found(input, h) }).toEqual({ input, h, links: expected(input, escaped) });
+    }
+  });
+
+  it('cuts a long unbroken word as it cuts a short one', () => {
+    const word = 'a1'.repeat(100_000);
+    expect(splitLinkText(`${word} x.velune.example`, host)).toEqual([text(`${word} `), link('x.velune.example')]);
+    expect(splitLinkText(`${word}.velune.example`, host)).toEqual([link(`${word}.velune.example`)]);
   });
 });
 

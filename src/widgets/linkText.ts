@@ -20,24 +20,103 @@ function escapeRegExp(text: string): string {
 
 const mentionChars = '[a-zA-Z0-9\\u00C0-\\u00FF_.-]';
 
-/** The link-and-mention pattern for a site host; at each position the first alternative that matches wins. */
-export function linkPattern(host: string): RegExp {
-  const alternatives = ['https?://[^\\s<]+', 'www\\.[^\\s<]+'];
-  if (host !== '') alternatives.push(`[a-zA-Z0-9.-]+\\.${escapeRegExp(host)}[^\\s<]*`);
-  alternatives.push(`@${mentionChars}+(?:\\s${mentionChars}+)?`);
-  return new RegExp(alternatives.join('|'), 'gi');
+/**
+ * Addresses with a scheme or "www." and @mentions. At one position the earlier alternative wins, and any of them
+ * wins over a site link starting there.
+ */
+const otherLinkPattern = new RegExp(['https?://[^\\s<]+', 'www\\.[^\\s<]+', `@${mentionChars}+(?:\\s${mentionChars}+)?`].join('|'), 'gi');
+
+/** The characters a host name without scheme is made of. */
+function isHostChar(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 65 && code <= 90) || (code >= 48 && code <= 57) || code === 46 || code === 45;
 }
 
-/** The text cut into plain pieces, links and mentions, left to right; empty plain pieces are left out. */
+/**
+ * The site links without scheme: a run of host characters, then "." and the site host, then anything up to a
+ * blank or "<". Such a link starts where a run of host characters ends in "." plus the site host, so the
+ * finder looks each occurrence up once and scans the text forward once, instead of trying every start against
+ * every end: a regular expression doing the latter takes seconds on one long word.
+ */
+class SiteLinkFinder {
+  private readonly text: string;
+  private readonly occurrences: RegExp;
+  /** The occurrence in use: the first after a host character not yet passed, or -1 when there is none. */
+  private anchor: number | undefined;
+  /** Where the run of host characters before `anchor` begins, from one forward scan. */
+  private runStart = 0;
+  private scanned = 0;
+  private end: number | undefined;
+
+  constructor(text: string, host: string) {
+    this.text = text;
+    this.occurrences = new RegExp(`\\.${escapeRegExp(host)}`, 'gi');
+  }
+
+  /** Where the first site link at or after `from` starts, or -1. */
+  startAfter(from: number): number {
+    const anchor = this.anchorAfter(from);
+    if (anchor < 0) return -1;
+    while (this.scanned < anchor) {
+      if (!isHostChar(this.text.charCodeAt(this.scanned))) this.runStart = this.scanned + 1;
+      this.scanned += 1;
+    }
+    return Math.max(from, this.runStart);
+  }
+
+  /** Where the link found by the last `startAfter` ends. */
+  endOfLink(): number {
+    if (this.end === undefined) {
+      const blank = /[\s<]/g;
+      blank.lastIndex = this.anchor ?? 0;
+      this.end = blank.exec(this.text)?.index ?? this.text.length;
+    }
+    return this.end;
+  }
+
+  private anchorAfter(from: number): number {
+    if (this.anchor !== undefined && (this.anchor < 0 || this.anchor > from)) return this.anchor;
+    this.end = undefined;
+    // Occurrences may overlap (".a.a" twice in ".a.a.a"), so the search steps on by one character, not by one match.
+    this.occurrences.lastIndex = from + 1;
+    for (let found = this.occurrences.exec(this.text); found !== null; found = this.occurrences.exec(this.text)) {
+      if (isHostChar(this.text.charCodeAt(found.index - 1))) return (this.anchor = found.index);
+      this.occurrences.lastIndex = found.index + 1;
+    }
+    return (this.anchor = -1);
+  }
+}
+
+/**
+ * The text cut into plain pieces, links and mentions, left to right; empty plain pieces are left out. Linear in
+ * the text's length, whatever it holds: it runs while a page with server text is first drawn.
+ */
 export function splitLinkText(text: string, host: string = siteHost()): TextPiece[] {
   const pieces: TextPiece[] = [];
+  const others = new RegExp(otherLinkPattern);
+  const siteLinks = host === '' ? null : new SiteLinkFinder(text, host);
+  let other: RegExpExecArray | null | undefined;
   let last = 0;
-  for (const match of text.matchAll(linkPattern(host))) {
-    const start = match.index;
+  for (;;) {
+    // A match found earlier is still the first one at or after `last` while it does not start before it.
+    if (other === undefined || (other !== null && other.index < last)) {
+      others.lastIndex = last;
+      other = others.exec(text);
+    }
+    const site = siteLinks?.startAfter(last) ?? -1;
+    let start: number;
+    let end: number;
+    if (other !== null && (site < 0 || other.index <= site)) {
+      start = other.index;
+      end = start + other[0].length;
+    } else if (siteLinks !== null && site >= 0) {
+      start = site;
+      end = siteLinks.endOfLink();
+    } else {
+      break;
+    }
     if (start > last) pieces.push({ kind: 'text', text: text.slice(last, start) });
-    const found = match[0];
-    pieces.push({ kind: found.startsWith('@') ? 'mention' : 'link', text: found });
-    last = start + found.length;
+    pieces.push({ kind: text.startsWith('@', start) ? 'mention' : 'link', text: text.slice(start, end) });
+    last = end;
   }
   if (last < text.length) pieces.push({ kind: 'text', text: text.slice(last) });
   return pieces;
