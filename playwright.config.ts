@@ -12,6 +12,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
+  // Pictures of the screens must match to the pixel: the kit's default tolerance would pass a slightly changed
+  // colour.
+  expect: { toHaveScreenshot: { threshold: 0 } },
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.test-output/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -19,7 +22,10 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: chromiumArgs,
+      // A region painted again is rasterised alone by default, and the edges of shapes at fractional positions
+      // then depend on which regions the page happened to repaint: always painting whole tiles keeps the pictures
+      // of the screens the same from run to run.
+      args: [...chromiumArgs, '--disable-partial-raster'],
     },
   },
   webServer: {

@@ -1,14 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-import { expect, openRegistered, test } from './fixtures';
-
-// The amber and grey text colours are the product's own, so colour contrast is left out of this check.
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-}
+import type { Locator } from '@playwright/test';
+import { expect, openRegistered, seriousViolations, test } from './fixtures';
 
 const tabs = [
   { label: 'Actualités locales', testId: 'local-tab' },

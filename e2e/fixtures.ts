@@ -1,5 +1,6 @@
 // Every Playwright worker has its own devserver; every test starts from a fresh scenario and a fresh browser
 // context. The app is built against http://127.0.0.1:8787; its requests are routed to the worker's server.
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startDevserver, type Devserver } from '../devserver/server.ts';
 
@@ -96,4 +97,15 @@ export async function openRegistered(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44'));
   await openApp(page);
   await expect(page.getByTestId('main-navigation')).toBeVisible();
+}
+
+/**
+ * The page's serious and critical accessibility faults, one line each. The amber and grey text colours are the
+ * product's own, so colour contrast is left out of this check.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
