@@ -3,6 +3,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/contentSecurityPolicy.ts';
 
+// Dates without a zone are read as local time: tests run in one fixed zone, with summer time, so that reading
+// shows. Set before any test worker starts, since they inherit it.
+process.env.TZ = 'Europe/Paris';
+
 /** The built index.html carries the app's Content-Security-Policy, first in its head. */
 function contentSecurityPolicyTag(mode: string): Plugin {
   return {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ForumMember } from './ForumMember';
+import { ForumMessage } from './ForumMessage';
 import { ForumTopic } from './ForumTopic';
-import { _asDateTime, _asInt, _asNullableInt, _asNullableString } from './forumValues';
+import { _asDateTime, _asInt, _asNullableInt, _asNullableString, firstPresent } from './forumValues';
 
 describe('forum value readers', () => {
   it.each<[unknown, number]>([
@@ -15,6 +17,44 @@ describe('forum value readers', () => {
     expect(_asDateTime('2024-03-01 10:15:00')).toEqual(new Date(2024, 2, 1, 10, 15));
     expect(_asDateTime('2024-03-01T10:15:00Z')).toEqual(new Date(Date.UTC(2024, 2, 1, 10, 15)));
     expect([_asDateTime('mot'), _asDateTime('')]).toEqual([undefined, undefined]);
+  });
+
+  // The tests run in Europe/Paris: a text without a zone is the clock time there, summer time included.
+  it.each<[unknown, string | undefined]>([
+    ['2024-03-01 10:15:00', '2024-03-01T09:15:00.000Z'],
+    ['2024-07-01T10:15:00', '2024-07-01T08:15:00.000Z'],
+    [' 2024-03-01 ', '2024-02-29T23:00:00.000Z'],
+    ['2024-03-01T10:15:00Z', '2024-03-01T10:15:00.000Z'],
+    ['2024-03-01 10:15:00+03:00', '2024-03-01T07:15:00.000Z'],
+    ['2024-02-30 10:00:00', undefined],
+    [20240301, undefined],
+    ['mot', undefined],
+    [undefined, undefined],
+  ])('_asDateTime(%j) is %s', (value, instant) => {
+    expect(_asDateTime(value)?.toISOString()).toBe(instant);
+  });
+
+  // Three flag readers: topics and settings (with a default), members and rules, messages and notifications.
+  it.each<[unknown, boolean, boolean]>([
+    ['on', false, true],
+    ['y', true, false],
+    ['Y ', true, false],
+    [0.5, false, true],
+    [-0.5, false, true],
+    [2, true, true],
+    ['0', false, false],
+    [' yes ', true, true],
+    ['', false, false],
+    [undefined, false, false],
+    [true, true, true],
+  ])('%j is %s for members and rules, %s for messages and notifications', (value, member, message) => {
+    expect([ForumMember._asBool(value), ForumMessage._isTruthy(value)]).toEqual([member, message]);
+  });
+
+  it('takes the first key that holds a value, JSON null falling through', () => {
+    expect(firstPresent({ a_b: null, aB: 0 }, ['a_b', 'aB'])).toBe(0);
+    expect(firstPresent({ a_b: '', aB: 'x' }, ['a_b', 'aB'])).toBe('');
+    expect(firstPresent({ aB: null }, ['a_b', 'aB'])).toBeUndefined();
   });
 
   it.each<[unknown, boolean, boolean]>([

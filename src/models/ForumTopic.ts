@@ -2,6 +2,9 @@
 // (and by the topic cache's own conversion); never written back to JSON.
 import { _asDateTime, _asInt, _asNullableString, firstPresent, normalizeVocabulary, textOr } from './forumValues';
 
+/** Every field of a topic, as the topic cache stores and restores them. */
+export type ForumTopicFields = Omit<ForumTopic, never>;
+
 export class ForumTopic {
   readonly id: number;
   readonly title: string;
@@ -35,7 +38,7 @@ export class ForumTopic {
   readonly createdAt: Date | undefined;
   readonly lastActivityAt: Date | undefined;
 
-  private constructor(fields: Omit<ForumTopic, never>) {
+  private constructor(fields: ForumTopicFields) {
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description;
@@ -60,6 +63,11 @@ export class ForumTopic {
     this.onlineCount = fields.onlineCount;
     this.createdAt = fields.createdAt;
     this.lastActivityAt = fields.lastActivityAt;
+  }
+
+  /** A topic from every field, as the topic cache restores one. */
+  static fromFields(fields: ForumTopicFields): ForumTopic {
+    return new ForumTopic(fields);
   }
 
   /** Builds a topic from any JSON object; never fails. */
