@@ -1,6 +1,7 @@
 // The one token verifier: a request that names a user (a non-empty `auth_uid`) must prove it with that user's
 // ID token as "Authorization: Bearer <token>". The authentication emulator is asked about each token: the account
 // must exist and its uid must be the named one. An emulator that cannot be reached refuses every named request.
+import { formText, isMultipart } from './multipart.ts';
 import type { DevReply, DevRequest, Handler } from './types.ts';
 
 /** The emulator's address: the one `firebase emulators:exec` announces, else 127.0.0.1 on AUTH_EMULATOR_PORT (9099). */
@@ -28,8 +29,9 @@ async function uidOfToken(token: string): Promise<string | undefined> {
   }
 }
 
-/** The `auth_uid` a request names: a query field for GET, a body member for POST; "" when none. */
+/** The `auth_uid` a request names: a query field for GET, a body member or form field for POST; "" when none. */
 export function authUidOf(req: DevRequest): string {
+  if (req.method !== 'GET' && isMultipart(req)) return formText(req, 'auth_uid');
   const fromBody = typeof req.json === 'object' && req.json !== null ? (req.json as Record<string, unknown>).auth_uid : undefined;
   const value = req.method === 'GET' ? req.params.get('auth_uid') : fromBody;
   return typeof value === 'string' ? value.trim() : '';

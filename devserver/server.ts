@@ -17,7 +17,7 @@ export interface Devserver {
 const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization, Accept, User-Agent, X-Requested-With',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, Accept, User-Agent, X-Requested-With, Range',
   'Access-Control-Max-Age': '600',
 };
 
@@ -134,7 +134,8 @@ export async function startDevserver(options: { port?: number; host?: string; sc
       send(res, { status: 204 });
       return;
     }
-    const bodyText = (await readBody(raw)).toString('utf8');
+    const bodyBytes = await readBody(raw);
+    const bodyText = bodyBytes.toString('utf8');
     let json: unknown;
     try {
       json = bodyText === '' ? undefined : JSON.parse(bodyText);
@@ -148,6 +149,7 @@ export async function startDevserver(options: { port?: number; host?: string; sc
       query,
       params,
       headers: raw.headers,
+      bodyBytes,
       bodyText,
       json,
       action: path === '/api.php' ? (params.get('action') ?? null) : null,

@@ -10,6 +10,8 @@ export interface DevRequest {
   query: Array<[string, string]>;
   params: URLSearchParams;
   headers: IncomingHttpHeaders;
+  /** The body as received, for forms that carry files. */
+  bodyBytes: Buffer;
   bodyText: string;
   /** The body read as JSON, or undefined when it is not JSON. */
   json: unknown;

@@ -22,4 +22,6 @@ export const devserver = {
   requests: async (action: string): Promise<LogEntry[]> => (await devserver.log()).filter((e) => e.action === action),
   fault: (fault: Fault) => control('fault', fault),
   setState: (data: Record<string, unknown>) => control('state', data),
+  /** The server's memory, as JSON. */
+  state: async (): Promise<Record<string, unknown>> => ((await control('state')) as { data: Record<string, unknown> }).data,
 };

@@ -1,4 +1,4 @@
-// The request frame that every ApiService action shares: the two request forms, decoding a reply by its
+// The request frame that every ApiService action shares: the request forms, decoding a reply by its
 // charset, the time-outs, and the seven ways an action judges its reply. Nothing here retries or keeps state.
 import { config } from '../config';
 import { AppException } from '../lib/AppException';
@@ -13,7 +13,7 @@ export type QueryField = readonly [name: string, value: string];
 export type JsonBody = Record<string, unknown>;
 
 export interface RequestOptions {
-  /** Give up after this many milliseconds (the reply's body included); no limit when absent. */
+  /** Give up after this many milliseconds (the reply's body included but for a multipart POST); no limit when absent. */
   timeoutMs?: number;
 }
 
@@ -115,20 +115,80 @@ export async function apiGetRaw(query: string, options: RequestOptions = {}): Pr
   return send(`${config.apiUrl}${query}`, { method: 'GET' }, options);
 }
 
-export async function apiPost(action: string, body: JsonBody, options: RequestOptions = {}): Promise<ApiReply> {
-  const url = `${config.apiUrl}?action=${encodeURIComponent(action)}`;
-  const headers = { 'Content-Type': 'application/json; charset=UTF-8', ...(await identityHeaders(body.auth_uid)) };
-  return send(url, { method: 'POST', headers, body: JSON.stringify(body) }, options);
+function postUrl(action: string): string {
+  return `${config.apiUrl}?action=${encodeURIComponent(action)}`;
 }
 
-// The limit covers the body too, since a reply whose body never ends is not an answer.
-async function send(url: string, init: RequestInit, options: RequestOptions): Promise<ApiReply> {
-  const receive = async (signal?: AbortSignal): Promise<ApiReply> => {
-    const res = await fetch(url, { ...init, signal });
+export async function apiPost(action: string, body: JsonBody, options: RequestOptions = {}): Promise<ApiReply> {
+  const headers = { 'Content-Type': 'application/json; charset=UTF-8', ...(await identityHeaders(body.auth_uid)) };
+  return send(postUrl(action), { method: 'POST', headers, body: JSON.stringify(body) }, options);
+}
+
+/** A JSON POST with headers the caller builds itself, the JSON content type among them. */
+export async function apiPostWithHeaders(action: string, body: JsonBody, headers: Record<string, string>, options: RequestOptions = {}): Promise<ApiReply> {
+  return send(postUrl(action), { method: 'POST', headers, body: JSON.stringify(body) }, options);
+}
+
+/** The file part of a multipart POST. */
+export interface MultipartFile {
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * A multipart/form-data POST of text fields then one file, with the caller's headers (a Content-Type among them
+ * is replaced by the form's own). Its limit covers sending the request and receiving the reply's head: a large
+ * file takes its time to go out, and the reply's body is read after.
+ */
+export async function apiPostMultipart(
+  action: string,
+  fields: readonly QueryField[],
+  file: MultipartFile,
+  headers: Record<string, string>,
+  options: RequestOptions = {},
+): Promise<ApiReply> {
+  const form = multipartBody(fields, file);
+  const own = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+  return send(postUrl(action), { method: 'POST', headers: { ...own, 'Content-Type': form.contentType }, body: form.body }, options, 'head');
+}
+
+// Written by hand rather than with FormData: the same bytes then go out from every runtime, and the boundary is
+// known for the Content-Type.
+function multipartBody(fields: readonly QueryField[], file: MultipartFile): { contentType: string; body: Uint8Array<ArrayBuffer> } {
+  const boundary = `----VeluneForm${crypto.randomUUID().replace(/-/g, '')}`;
+  // Names are quoted as browsers quote them: a quote and line breaks escaped, everything else as UTF-8.
+  const quoted = (text: string) => `"${text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
+  const encoder = new TextEncoder();
+  let head = '';
+  for (const [name, value] of fields) {
+    head += `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`;
+  }
+  head += `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.fileName)}\r\nContent-Type: ${file.contentType}\r\n\r\n`;
+  const parts = [encoder.encode(head), file.bytes, encoder.encode(`\r\n--${boundary}--\r\n`)];
+  const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+/**
+ * The limit covers the body too, since a reply whose body never ends is not an answer; a 'head' limit ends once
+ * the reply's status and headers are in.
+ */
+async function send(url: string, init: RequestInit, options: RequestOptions, limit: 'whole' | 'head' = 'whole'): Promise<ApiReply> {
+  const head = (signal?: AbortSignal): Promise<Response> => fetch(url, { ...init, signal });
+  const read = async (res: Response): Promise<ApiReply> => {
     const bytes = new Uint8Array(await res.arrayBuffer());
     return new ApiReply(res.status, res.headers.get('content-type') ?? '', bytes);
   };
-  return options.timeoutMs === undefined ? receive() : withTimeout(options.timeoutMs, receive);
+  if (options.timeoutMs === undefined) return read(await head());
+  if (limit === 'head') return read(await withTimeout(options.timeoutMs, head));
+  return withTimeout(options.timeoutMs, async (signal) => read(await head(signal)));
 }
 
 // ---------------------------------------------------------------------------------------------------------------
