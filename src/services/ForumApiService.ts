@@ -15,6 +15,7 @@ import { apiGetWithHeaders, apiPostMultipart, apiPostWithHeaders, extractApiErro
 import { AuthService } from './AuthService';
 import { bearerHeaders } from './authToken';
 import { ConnectivityGuard } from './ConnectivityGuard';
+import { multipartForm } from './multipartForm';
 
 const timeoutMs = 15_000;
 
@@ -147,8 +148,8 @@ export class ForumApiService {
     const uid = ForumApiService._currentAuthUidOrThrow();
     const bytes = await platform.files.readBytes(path);
     const fields: QueryField[] = [['auth_uid', uid], ['topic_id', String(topicId)], ['media_type', normalizeVocabulary(mediaType)]];
-    const file = { field: 'file', fileName: path.split('/').pop() ?? path, contentType: 'application/octet-stream', bytes };
-    const reply = await apiPostMultipart('upload_forum_media', fields, file, await ForumApiService._authHeaders(), { timeoutMs });
+    const form = multipartForm(fields, { field: 'file', fileName: path.split('/').pop() ?? path, contentType: 'application/octet-stream', bytes });
+    const reply = await apiPostMultipart('upload_forum_media', form, await ForumApiService._authHeaders(), { timeoutMs });
     const decoded = ForumApiService._objectReply(reply, "Réponse inattendue lors de l'upload du média forum.", "Erreur lors de l'upload du média forum.");
     const url = textOr(decoded.media_url, '').trim();
     if (url === '') throw new AppException('URL média manquante après upload.');

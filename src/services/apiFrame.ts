@@ -129,51 +129,20 @@ export async function apiPostWithHeaders(action: string, body: JsonBody, headers
   return send(postUrl(action), { method: 'POST', headers, body: JSON.stringify(body) }, options);
 }
 
-/** The file part of a multipart POST. */
-export interface MultipartFile {
-  field: string;
-  fileName: string;
+/** A multipart/form-data body and the Content-Type that names its boundary (see `multipartForm.ts`). */
+export interface MultipartBody {
   contentType: string;
-  bytes: Uint8Array;
+  body: Uint8Array<ArrayBuffer>;
 }
 
 /**
- * A multipart/form-data POST of text fields then one file, with the caller's headers (a Content-Type among them
- * is replaced by the form's own). Its limit covers sending the request and receiving the reply's head: a large
- * file takes its time to go out, and the reply's body is read after.
+ * A multipart POST with the caller's headers, a Content-Type among them replaced by the form's own. Its limit
+ * covers sending the request and receiving the reply's head: a large file takes its time to go out, and the
+ * reply's body is read after.
  */
-export async function apiPostMultipart(
-  action: string,
-  fields: readonly QueryField[],
-  file: MultipartFile,
-  headers: Record<string, string>,
-  options: RequestOptions = {},
-): Promise<ApiReply> {
-  const form = multipartBody(fields, file);
+export async function apiPostMultipart(action: string, form: MultipartBody, headers: Record<string, string>, options: RequestOptions = {}): Promise<ApiReply> {
   const own = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
   return send(postUrl(action), { method: 'POST', headers: { ...own, 'Content-Type': form.contentType }, body: form.body }, options, 'head');
-}
-
-// Written by hand rather than with FormData: the same bytes then go out from every runtime, and the boundary is
-// known for the Content-Type.
-function multipartBody(fields: readonly QueryField[], file: MultipartFile): { contentType: string; body: Uint8Array<ArrayBuffer> } {
-  const boundary = `----VeluneForm${crypto.randomUUID().replace(/-/g, '')}`;
-  // Names are quoted as browsers quote them: a quote and line breaks escaped, everything else as UTF-8.
-  const quoted = (text: string) => `"${text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
-  const encoder = new TextEncoder();
-  let head = '';
-  for (const [name, value] of fields) {
-    head += `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`;
-  }
-  head += `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.fileName)}\r\nContent-Type: ${file.contentType}\r\n\r\n`;
-  const parts = [encoder.encode(head), file.bytes, encoder.encode(`\r\n--${boundary}--\r\n`)];
-  const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    body.set(part, offset);
-    offset += part.length;
-  }
-  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }
 
 /**

@@ -9,6 +9,7 @@ import type { ShareAdapter, ShareRequest } from '../platform/share';
 import type { AppUrlsAdapter } from '../platform/appUrls';
 import { registeredBackgroundHandler } from '../platform/push';
 import { AuthService } from '../services/AuthService';
+import { ForumRepository } from '../services/ForumRepository';
 import { ThemeService } from '../services/ThemeService';
 import { TranslationService } from '../services/TranslationService';
 import { TtsService } from '../services/TtsService';
@@ -44,7 +45,13 @@ export interface VeluneTestHook {
   haptics: HapticKind[];
   /** Delivers a link as the device does when one opens the running app. */
   openDeepLink(url: string): void;
-  services: { ThemeService: typeof ThemeService; TranslationService: typeof TranslationService; TtsService: typeof TtsService; AuthService: typeof AuthService };
+  services: {
+    ThemeService: typeof ThemeService;
+    TranslationService: typeof TranslationService;
+    TtsService: typeof TtsService;
+    AuthService: typeof AuthService;
+    ForumRepository: typeof ForumRepository;
+  };
 }
 
 declare global {
@@ -88,7 +95,7 @@ export function installTestHook(): void {
       failHandOffs: (failing) => (failing ? speech.fail('speak', 'engine refused the utterance') : speech.recover('speak')),
     },
     haptics: haptics.given,
-    services: { ThemeService, TranslationService, TtsService, AuthService },
+    services: { ThemeService, TranslationService, TtsService, AuthService, ForumRepository },
   };
   const lifecycle: LifecycleAdapter = {
     onActiveChange: (listener) => real.onActiveChange(listener),

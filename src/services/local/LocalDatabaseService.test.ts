@@ -1,6 +1,9 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachedArticle } from './entities/CachedArticle';
+import { CachedArticle, cachedArticleSchema } from './entities/CachedArticle';
+import { cachedCommentSchema } from './entities/CachedComment';
+import { cachedForumMessageSchema } from './entities/CachedForumMessage';
+import { cachedForumTopicSchema } from './entities/CachedForumTopic';
 import { LocalDatabaseService, VeluneDatabase, localDatabaseName } from './LocalDatabaseService';
 
 /** Creates the database with a raw layout of its own, as an earlier build of the app would have left it. */
@@ -50,8 +53,12 @@ describe('LocalDatabaseService', () => {
     expect(a.name).toBe('velune_local_cache');
     expect(a.tables.map((t) => t.name)).toEqual(['CachedForumTopic', 'CachedForumMessage', 'CachedArticle', 'CachedComment']);
     expect(a.CachedForumMessage.schema.indexes.map((i) => [i.name, i.unique])).toEqual([
-      ['messageId', true],
-      ['topicId', false],
+      ['[ownerUid+messageId]', true],
+      ['[ownerUid+topicId]', false],
+    ]);
+    expect(a.CachedForumTopic.schema.indexes.map((i) => [i.name, i.unique])).toEqual([
+      ['[ownerUid+topicId]', true],
+      ['ownerUid', false],
     ]);
   });
 
@@ -102,6 +109,28 @@ describe('LocalDatabaseService', () => {
     expect(rows.map((r) => r.toDomain())).toEqual([JSON.parse(payload)]);
     expect(rows[0].publisher).toBe('le pays');
     expect(await db.CachedArticle.where('feedKeys').between(['f', 'afrique', -Infinity], ['f', 'afrique', Infinity]).count()).toBe(1);
+  });
+
+  it('opens a database of the first layout at the second: the forum rows, which name no account, go; the articles stay', async () => {
+    const first = new Dexie(localDatabaseName);
+    first.version(1).stores({
+      CachedForumTopic: cachedForumTopicSchema,
+      CachedForumMessage: cachedForumMessageSchema,
+      CachedArticle: cachedArticleSchema,
+      CachedComment: cachedCommentSchema,
+    });
+    const article = CachedArticle.fromDomain({ id: 3, lien_original: 'https://old.example/a', categorie: 'afrique' });
+    await first.table('CachedArticle').add(article.toRow());
+    await first.table('CachedForumTopic').add({ topicId: 15, title: 'Privé', isMember: true });
+    await first.table('CachedForumMessage').add({ messageId: 5, topicId: 15, content: 'Secret' });
+    first.close();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const db = await LocalDatabaseService.instance.init();
+    expect(lines).toEqual([]);
+    expect(db.verno).toBe(2);
+    expect([await db.CachedForumTopic.count(), await db.CachedForumMessage.count()]).toEqual([0, 0]);
+    expect((await db.CachedArticle.where('articleId').equals(3).toArray()).map((r) => r.toDomain())).toEqual([article.toDomain()]);
   });
 
   it('retries once after a failed opening and stays failed after a second failure', async () => {

@@ -4,8 +4,8 @@ import Dexie, { type Table } from 'dexie';
 import { errorText } from '../../lib/AppException';
 import { CachedArticle, cachedArticleSchema, derivedFieldsOf, type CachedArticleRow } from './entities/CachedArticle';
 import { CachedComment, cachedCommentSchema } from './entities/CachedComment';
-import { cachedForumMessageSchema, type CachedForumMessage } from './entities/CachedForumMessage';
-import { cachedForumTopicSchema, type CachedForumTopic } from './entities/CachedForumTopic';
+import { cachedForumMessageSchema, cachedForumMessageSchemaV2, type CachedForumMessage } from './entities/CachedForumMessage';
+import { cachedForumTopicSchema, cachedForumTopicSchemaV2, type CachedForumTopic } from './entities/CachedForumTopic';
 
 export const localDatabaseName = 'velune_local_cache';
 
@@ -37,6 +37,17 @@ export class VeluneDatabase extends Dexie {
             Object.assign(row, derivedFieldsOf(CachedArticle.fromRow(row).toDomain()));
           }),
       );
+    // Forum rows belong to the account they were fetched for. Rows of version 1 name no account, so the forum
+    // tables start empty (they are only a cache); the articles stay.
+    this.version(2)
+      .stores({
+        CachedForumTopic: cachedForumTopicSchemaV2,
+        CachedForumMessage: cachedForumMessageSchemaV2,
+      })
+      .upgrade(async (tx) => {
+        await tx.table('CachedForumTopic').clear();
+        await tx.table('CachedForumMessage').clear();
+      });
     this.CachedArticle.mapToClass(CachedArticle);
     this.CachedComment.mapToClass(CachedComment);
   }
