@@ -69,6 +69,11 @@ if (stage('production build', bin('vite'), ['build', '--outDir', `${out}/dist-pr
     console.log(scripts.length === 0 ? 'index.html loads no script.' : 'The first screen loads more JavaScript than the limit.');
     failedStages.push('first-screen size');
   }
+  // The forum's client and repository come with the first forum screen or forum link, not before.
+  if (scripts.some((src) => readFileSync(`${out}/dist-prod/${src.replace(/^\.?\//, '')}`, 'utf8').includes('get_forum_messages'))) {
+    console.log('The first screen carries the forum client.');
+    failedStages.push('first-screen forum code');
+  }
 }
 const built = stage('test build', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir'], { VITE_AUTH_EMULATOR_URL: emulatorUrl });
 if (built) {
