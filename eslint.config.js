@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { veluneLint } from './lint/layerRules.ts';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', '.tools', 'android', 'coverage', 'test-results', 'playwright-report', '.test-output'] },
@@ -29,24 +30,11 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
-  // Screens are opened by name: only the route table, the root view and screens themselves import screens, and
-  // nothing below them imports the table (either would bring back an import cycle through the screens).
+  // The layers (lint/layerRules.ts): which folder may import which, read from static imports and import() alike.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
-    ignores: ['src/screens/**', 'src/routes.tsx', 'src/VeluneApp.tsx', 'src/VeluneApp.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(screens(/|$)|routes(\\.tsx)?$)',
-              message: 'Open screens by name with openRoute (src/ui/routeNames.ts); only the route table imports screens.',
-            },
-          ],
-        },
-      ],
-    },
+    plugins: { velune: veluneLint },
+    rules: { 'velune/layers': 'error' },
   },
   // Playwright's fixtures take a `use` callback that is not a React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },

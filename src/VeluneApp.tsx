@@ -7,9 +7,11 @@ import { NotificationService } from './services/NotificationService';
 import { ThemeService } from './services/ThemeService';
 import { TranslationService } from './services/TranslationService';
 import { OnboardingScreen } from './screens/OnboardingScreen';
+import { dialogTable } from './dialogs';
 import { preloadLikelyRoutes, routeTable } from './routes';
 import { screenErrorTexts } from './services/screenErrorTexts';
 import { afterNextFrame } from './ui/afterFirstFrame';
+import { setDialogTable } from './ui/dialogNames';
 import { Navigator, NavigatorView, type RouteSettings } from './ui/navigation';
 import { OverlayHost, preloadOverlayViews } from './ui/overlays';
 import { setRouteTable } from './ui/routeNames';
@@ -25,8 +27,9 @@ export function generateRoute(_settings: RouteSettings): ReactElement {
 const quietPreloadDelayMs = 1500;
 const preloadGapMs = 500;
 
-// Screens open one another by name through this table.
+// Screens open one another by name through this table, and services their dialogs through the other.
 setRouteTable(routeTable);
+setDialogTable(dialogTable);
 
 /** What a screen that failed to draw shows: a sentence and a way back. */
 function ScreenError({ canGoBack, goBack }: { canGoBack: boolean; goBack: () => void }): ReactElement {

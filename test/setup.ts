@@ -5,6 +5,8 @@ import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
 import { afterAll, beforeEach, vi } from 'vitest';
 import { startDevserver } from '../devserver/server';
+import { dialogTable } from '../src/dialogs';
+import { setDialogTable } from '../src/ui/dialogNames';
 import { dismissAllOverlays, preloadOverlayViews } from '../src/ui/overlays';
 import { setRouteTable } from '../src/ui/routeNames';
 import { installFakePlatform, type FakePlatform } from './fakes';
@@ -13,6 +15,9 @@ import { stubRouteTable } from './routeStub';
 // Conditions are awaited, never fixed times; on a loaded machine a condition may take longer than the library's
 // one second to come true, so the ceiling is raised (a test that passes still returns as soon as it holds).
 configure({ asyncUtilTimeout: 5000 });
+
+// Dialogs are the real ones: unlike screens, they are drawn by the tests of the services that open them.
+setDialogTable(dialogTable);
 
 // Overlays draw at once in tests, as on a device where their views arrived after the first screen.
 await preloadOverlayViews();

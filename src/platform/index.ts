@@ -67,3 +67,5 @@ export function setPlatform(adapters: Partial<Platform>): void {
 
 export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, StatusBarAdapter };
 export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter };
+// What the callers of an adapter read from its answers.
+export { ImageDecodeError, type LoadedImage, type PixelSize } from './networkImage';

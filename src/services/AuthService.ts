@@ -1,27 +1,13 @@
 import { config } from '../config';
 import { AppException, errorText } from '../lib/AppException';
 import { platform } from '../platform';
-import { CloudAuthError, type CloudAuthClient, type CloudUser } from '../platform/cloudAuth';
+import { CloudAuthError, type CloudAuthClient } from '../platform/cloudAuth';
 import { ApiService } from './ApiService';
 import { setIdTokenProvider } from './authToken';
 import { FavoriteService } from './FavoriteService';
+import { authClient, currentUser, onProfileChange, signedInUser, type SignedInUser } from './signedInUser';
 
-/**
- * The signed-in user as the app reads it; e-mail, display name and photo may be absent. The fields are read
- * from the authentication service at each use, so they show the latest profile.
- */
-export interface SignedInUser {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly displayName: string | null;
-  readonly photoURL: string | null;
-  /** The ID token, without a forced refresh; fails with the service's own error. */
-  getIdToken(): Promise<string | null>;
-  updateDisplayName(name: string | null): Promise<void>;
-  /** null clears the photo. */
-  updatePhotoURL(url: string | null): Promise<void>;
-  reload(): Promise<void>;
-}
+export type { SignedInUser } from './signedInUser';
 
 export type SignedInUserListener = (user: SignedInUser | null) => void;
 
@@ -60,50 +46,6 @@ function switchValue(value: unknown): boolean {
   return text === '1' || text === 'true';
 }
 
-// One wrapper per cloud user: the profile operations tell the service's own listeners, because the SDK reports
-// neither a new display name nor a new photo to any of its listeners.
-const wrappers = new WeakMap<CloudUser, SignedInUser>();
-const profileListeners = new Set<() => void>();
-
-function signedInUser(user: CloudUser | null): SignedInUser | null {
-  if (!user) return null;
-  let wrapped = wrappers.get(user);
-  if (!wrapped) {
-    const changed = () => {
-      for (const listener of [...profileListeners]) listener();
-    };
-    wrapped = {
-      get uid() {
-        return user.uid;
-      },
-      get email() {
-        return user.email;
-      },
-      get displayName() {
-        return user.displayName;
-      },
-      get photoURL() {
-        return user.photoURL;
-      },
-      getIdToken: () => user.getIdToken(),
-      updateDisplayName: async (name) => {
-        await user.updateProfile({ displayName: name });
-        changed();
-      },
-      updatePhotoURL: async (url) => {
-        await user.updateProfile({ photoURL: url });
-        changed();
-      },
-      reload: async () => {
-        await user.reload();
-        changed();
-      },
-    };
-    wrappers.set(user, wrapped);
-  }
-  return wrapped;
-}
-
 /** A stream that gives none once, for when there is no authentication client. */
 function signedOutOnce(listener: SignedInUserListener): () => void {
   let live = true;
@@ -119,12 +61,7 @@ function signedOutOnce(listener: SignedInUserListener): () => void {
 export class AuthService {
   /** The authentication client when a cloud app exists, else none; any failure while asking gives none. */
   static get _auth(): CloudAuthClient | null {
-    try {
-      if (!platform.cloudApp.hasApp()) return null;
-      return platform.cloudAuth.client(config.authEmulatorUrl);
-    } catch {
-      return null;
-    }
+    return authClient();
   }
 
   static get _requiredAuth(): CloudAuthClient {
@@ -135,11 +72,7 @@ export class AuthService {
 
   /** The signed-in user, or null when signed out or without an authentication client. */
   static get currentUser(): SignedInUser | null {
-    try {
-      return signedInUser(AuthService._auth?.currentUser ?? null);
-    } catch {
-      return null;
-    }
+    return currentUser();
   }
 
   /** Calls the listener with the user (or null) now and at each sign-in and sign-out; answers the unsubscribe. */
@@ -154,11 +87,10 @@ export class AuthService {
     const auth = AuthService._auth;
     if (!auth) return signedOutOnce(listener);
     const offSdk = auth.onIdTokenChanged((user) => listener(signedInUser(user)));
-    const onProfile = () => listener(AuthService.currentUser);
-    profileListeners.add(onProfile);
+    const offProfile = onProfileChange(() => listener(AuthService.currentUser));
     return () => {
       offSdk();
-      profileListeners.delete(onProfile);
+      offProfile();
     };
   }
 

@@ -4,6 +4,7 @@
 import { userMessage } from '../lib/AppException';
 import { platform } from '../platform';
 import type { DirectoryKind } from '../platform/files';
+import { openDialog } from '../ui/dialogNames';
 import { showSnackBar } from '../ui/snackbar';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
@@ -51,9 +52,7 @@ export class CrashReportService {
   }
 
   private static async _prompt(path: string, text: string): Promise<void> {
-    // The dialog's code is fetched only when there is something to offer.
-    const { showCrashReportDialog } = await import('../widgets/CrashReportDialog');
-    return showCrashReportDialog({
+    return openDialog('crashReport', {
       text,
       onSend: (close) => CrashReportService._send(path, text, close),
       onShare: () => {

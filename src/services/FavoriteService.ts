@@ -5,7 +5,7 @@ import { ValueNotifier } from '../lib/ValueNotifier';
 import { readInt, recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import { ApiService } from './ApiService';
-import { AuthService } from './AuthService';
+import { currentUser } from './signedInUser';
 
 const storageKey = 'favorite_articles';
 
@@ -44,7 +44,7 @@ async function writeStored(records: readonly ArticleRecord[]): Promise<void> {
 
 /** Tells the server about one change without waiting; its failure is only printed. */
 function tellServer(record: ArticleRecord, action: 'add' | 'remove'): void {
-  const user = AuthService.currentUser;
+  const user = currentUser();
   if (!user || record.id === undefined || record.id === null) return;
   const label = action === 'add' ? 'addFavorite' : 'removeFavorite';
   ApiService.toggleFavorite(user.uid, readInt(record.id) ?? 0, action).catch((error: unknown) => {
@@ -97,7 +97,7 @@ export class FavoriteService {
   /** Merges the signed-in user's server favourites into the local list; never fails. */
   static async syncWithServer(): Promise<void> {
     try {
-      const user = AuthService.currentUser;
+      const user = currentUser();
       if (!user) return;
       const server = await ApiService.getFavorites(user.uid);
       const local = await FavoriteService.loadFavorites();

@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { a11yTextsFor } from '../services/a11yTexts';
 
 export const amber = '#FBC02D';
 const fontFamily = '"Plus Jakarta Sans", system-ui, sans-serif';
@@ -10,6 +9,8 @@ export type KitLanguage = 'fr' | 'en';
 // ready-made tables are not used: they build number formatters at import, which costs the start-up dearly on a
 // slow phone, for pagination and rating components the app does not have.
 const alertCloseText: Record<KitLanguage, string> = { fr: 'Fermer', en: 'Close' };
+/** The name screen readers give a spinner that stands alone. */
+const spinnerName: Record<KitLanguage, string> = { fr: 'Chargement', en: 'Loading' };
 
 /** The app's two themes: amber primary, the app's surfaces, centred flat app bars, one font everywhere. */
 export function buildTheme(mode: 'light' | 'dark', language: KitLanguage): Theme {
@@ -45,7 +46,7 @@ export function buildTheme(mode: 'light' | 'dark', language: KitLanguage): Theme
           },
         },
         // A spinner is named for screen readers, in the kit's language; one beside its own text is hidden instead.
-        MuiCircularProgress: { defaultProps: { 'aria-label': a11yTextsFor(language).loading } },
+        MuiCircularProgress: { defaultProps: { 'aria-label': spinnerName[language] } },
         MuiAlert: { defaultProps: { closeText: alertCloseText[language] } },
         MuiCard: { styleOverrides: { root: { backgroundColor: dark ? '#1E1E2A' : '#FFFFFF', backgroundImage: 'none' } } },
         MuiDialog: { styleOverrides: { paper: dark ? { backgroundColor: '#1E1E2A', backgroundImage: 'none' } : {} } },

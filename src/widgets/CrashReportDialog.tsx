@@ -6,19 +6,10 @@ import Share from '@mui/icons-material/Share';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { TranslationService } from '../services/TranslationService';
+import type { CrashReportActions } from '../ui/dialogNames';
 import { showDialog } from '../ui/overlays';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
-
-export interface CrashReportActions {
-  /** The file's whole text, untrimmed. */
-  text: string;
-  /** Sends the report and closes the dialog; fails when it was not sent (the buttons then come back). */
-  onSend: (close: () => void) => Promise<void>;
-  onShare: () => void;
-  /** Deletes the file and closes the dialog. */
-  onDelete: (close: () => void) => void;
-}
 
 interface CrashReportDialogProps extends CrashReportActions {
   close: () => void;

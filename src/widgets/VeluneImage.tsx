@@ -6,8 +6,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { imageCacheLimits } from '../lib/imageCacheLimits';
 import { isValidUrl } from '../models/articleRecord';
-import { platform } from '../platform';
-import { ImageDecodeError, type LoadedImage, type PixelSize } from '../platform/networkImage';
+import { ImageDecodeError, platform, type LoadedImage, type PixelSize } from '../platform';
 import './feedCards.css';
 
 export type ImageFit = 'cover' | 'contain';
