@@ -4,7 +4,9 @@ import { platform } from '../platform';
 import { CloudAuthError, type CloudAuthClient } from '../platform/cloudAuth';
 import { ApiService } from './ApiService';
 import { setIdTokenProvider } from './authToken';
+import { DeviceIdentity } from './DeviceIdentity';
 import { FavoriteService } from './FavoriteService';
+import { accountSwitchKeys, writeNotificationSwitches, type NotificationSwitchValues } from './notificationSwitches';
 import { authClient, currentUser, onProfileChange, signedInUser, type SignedInUser } from './signedInUser';
 
 export type { SignedInUser } from './signedInUser';
@@ -178,7 +180,7 @@ export class AuthService {
   /** Tells the server about the account and merges the favourites; never fails (the sign-in stands). */
   static async _syncUserProfile(user: SignedInUser, email: string | null, name: string | null): Promise<void> {
     try {
-      const deviceUid = await platform.preferences.getString('device_uid');
+      const deviceUid = await DeviceIdentity.storedDeviceUid();
       if (deviceUid === null) return;
       const answer = await ApiService.syncUser({
         uid: user.uid,
@@ -189,10 +191,11 @@ export class AuthService {
       });
       if (Object.keys(answer).length > 0) {
         const country = answer.pays_local;
-        if (typeof country === 'string' && country !== '') await platform.preferences.setString('pays_local', country);
-        for (const key of ['notifications_enabled', 'notify_local', 'notify_afrique', 'notify_world', 'notify_war']) {
-          if (key in answer) await platform.preferences.setBool(key, switchValue(answer[key]));
-        }
+        // Through the country's owner, so that a Local tab opened from now on shows the account's country.
+        if (typeof country === 'string' && country !== '') await DeviceIdentity.storeCountry(country);
+        const switches: Partial<NotificationSwitchValues> = {};
+        for (const key of accountSwitchKeys) if (key in answer) switches[key] = switchValue(answer[key]);
+        await writeNotificationSwitches(switches);
       }
       await FavoriteService.syncWithServer();
     } catch (error) {

@@ -8,9 +8,10 @@ import type { Navigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { ApiService } from './ApiService';
 import { _extractArticleId, _extractForumTopicId, _isArticleLink, _isForumLink, _isResetPasswordLink, parseAppLink, type ParsedAppLink } from './appLinks';
+import { DeviceIdentity } from './DeviceIdentity';
 import { NotificationService } from './NotificationService';
+import { clearPendingDeepLink, storePendingDeepLink, takePendingDeepLink } from './pendingDeepLink';
 
-const pendingKey = 'pending_deep_link_uri';
 const navigatorAttempts = 20;
 const navigatorWaitMs = 150;
 
@@ -55,10 +56,7 @@ export class DeepLinkService {
     const inMemory = DeepLinkService._pendingInMemory;
     DeepLinkService._pendingInMemory = null;
     if (inMemory !== null) return inMemory;
-    const stored = await platform.preferences.getString(pendingKey);
-    if (stored === null || stored.trim() === '') return null;
-    await platform.preferences.remove(pendingKey);
-    return stored;
+    return takePendingDeepLink();
   }
 
   /** The app's navigator, waiting up to 20 times 150 ms for the root view to build it; null after that. */
@@ -73,7 +71,7 @@ export class DeepLinkService {
 
   /** Routes one link, or keeps it waiting while the app is not ready for it. */
   static async _handleUri(text: string): Promise<void> {
-    const deviceId = (await platform.preferences.getString('device_uid')) ?? '';
+    const deviceId = (await DeviceIdentity.storedDeviceUid()) ?? '';
     if (deviceId.trim() === '') return DeepLinkService._keepWaiting(text);
     const navigator = await DeepLinkService._navigator();
     if (!navigator) return DeepLinkService._keepWaiting(text);
@@ -123,8 +121,8 @@ export class DeepLinkService {
     const inMemory = _isResetPasswordLink(text);
     DeepLinkService._pendingInMemory = inMemory ? text : null;
     try {
-      if (inMemory) await platform.preferences.remove(pendingKey);
-      else await platform.preferences.setString(pendingKey, text);
+      if (inMemory) await clearPendingDeepLink();
+      else await storePendingDeepLink(text);
     } catch (error) {
       console.log(`Lien en attente non enregistré : ${errorText(error)}`);
     }

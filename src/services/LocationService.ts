@@ -3,6 +3,8 @@ import { clock } from '../lib/clock';
 import { platform } from '../platform';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
+import { DeviceIdentity } from './DeviceIdentity';
+import { lastLocationSyncTime, storeDetectedCountry, storeLocationFix } from './lastLocationSync';
 
 const throttleMs = 14_400_000;
 const positionTimeoutMs = 15_000;
@@ -35,13 +37,12 @@ export class LocationService {
 }
 
 async function sync(): Promise<void> {
-  const prefs = platform.preferences;
-  const last = (await prefs.getInt('last_location_sync_ts')) ?? 0;
+  const last = await lastLocationSyncTime();
   if (clock.now().getTime() - last < throttleMs) {
     console.log('LocationService: Synchronisation ignorée (récente).');
     return;
   }
-  const deviceUid = (await prefs.getString('device_uid')) ?? '';
+  const deviceUid = (await DeviceIdentity.storedDeviceUid()) ?? '';
   const uid = AuthService.currentUser?.uid ?? '';
   if (deviceUid === '' && uid === '') {
     console.log('LocationService: Aucun identifiant utilisateur trouvé.');
@@ -67,11 +68,9 @@ async function sync(): Promise<void> {
   console.log('LocationService: Récupération de la position GPS...');
   const { latitude, longitude } = await withinTimeLimit(location.currentPosition({ timeoutMs: positionTimeoutMs }));
   console.log(`LocationService: Position obtenue (${latitude}, ${longitude})`);
-  await prefs.setDouble('last_known_latitude', latitude);
-  await prefs.setDouble('last_known_longitude', longitude);
-  await prefs.setInt('last_location_sync_ts', clock.now().getTime());
-  const country = await prefs.getString('pays_local');
-  if (country !== null && country !== '') await prefs.setString('last_detected_country', country);
+  await storeLocationFix(latitude, longitude, clock.now().getTime());
+  const country = await DeviceIdentity.storedCountry();
+  if (country !== null && country !== '') await storeDetectedCountry(country);
   await ApiService.updateUserLocation({ uid, country, deviceUid, latitude, longitude });
   console.log('✅ LocationService: Localisation synchronisée avec la base de données.');
 }

@@ -1,10 +1,8 @@
 import { ValueNotifier } from '../lib/ValueNotifier';
-import { platform } from '../platform';
+import { readThemeMode, storeThemeMode, type ThemeMode } from './themeModePreference';
 import { TranslationService } from './TranslationService';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-const themeModeKey = 'theme_mode';
+export type { ThemeMode } from './themeModePreference';
 
 const labelKeys: Record<ThemeMode, string> = {
   system: 'theme_systeme',
@@ -20,14 +18,13 @@ export class ThemeService {
     ThemeService.themeModeNotifier.value = await ThemeService.getThemeMode();
   }
 
-  static async getThemeMode(): Promise<ThemeMode> {
-    const stored = await platform.preferences.getString(themeModeKey);
-    return stored === 'light' || stored === 'dark' ? stored : 'system';
+  static getThemeMode(): Promise<ThemeMode> {
+    return readThemeMode();
   }
 
   /** A failing write propagates and leaves the live value as it was. */
   static async setThemeMode(mode: ThemeMode): Promise<void> {
-    await platform.preferences.setString(themeModeKey, mode);
+    await storeThemeMode(mode);
     ThemeService.themeModeNotifier.value = mode;
   }
 

@@ -1,6 +1,6 @@
 import { errorText } from '../lib/AppException';
 import { ValueNotifier } from '../lib/ValueNotifier';
-import { platform } from '../platform';
+import { readInterfaceLanguage, storeInterfaceLanguage } from './languagePreference';
 import { translationClient } from './translationClient';
 import { fr } from './translationsFr';
 
@@ -13,7 +13,6 @@ export interface TranslationResult {
   readonly wasTranslated: boolean;
 }
 
-const languageKey = 'default_language';
 const placeholder = '{}';
 
 const frenchWords = [' le ', ' la ', ' les ', ' des ', ' une ', ' dans ', ' pour ', ' avec ', ' sur ', ' par ', ' est ', ' et ', ' à ', ' au ', ' du '];
@@ -103,8 +102,8 @@ export class TranslationService {
     loadedLanguages.delete(code);
   }
 
-  static async getDefaultLanguage(): Promise<string> {
-    return (await platform.preferences.getString(languageKey)) ?? 'fr';
+  static getDefaultLanguage(): Promise<string> {
+    return readInterfaceLanguage();
   }
 
   /**
@@ -113,7 +112,7 @@ export class TranslationService {
    */
   static async setDefaultLanguage(code: string): Promise<void> {
     await ensureLanguageLoaded(code);
-    await platform.preferences.setString(languageKey, code);
+    await storeInterfaceLanguage(code);
     TranslationService.languageNotifier.value = code;
   }
 

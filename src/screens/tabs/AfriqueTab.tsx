@@ -1,14 +1,12 @@
 // The continental Africa feed, optionally narrowed to one publisher; the chosen one is remembered on the device.
 import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
 import { TranslationService } from '../../services/TranslationService';
 import { useMounted } from '../../ui/useMounted';
 import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
-import { allPublishers, FilterBadge, publisherChoices, SourceButton, showSourceSheet, storeSourceSelection } from './SourceSheet';
-
-export const afriqueSelectionKey = 'afrique_selected_source';
+import { storedPublisher, storePublisher } from './publisherSelection';
+import { allPublishers, FilterBadge, publisherChoices, SourceButton, showSourceSheet } from './SourceSheet';
 
 export function AfriqueTab(): ReactElement {
   const mounted = useMounted();
@@ -25,7 +23,7 @@ export function AfriqueTab(): ReactElement {
       setIsLoadingSources(true);
       try {
         const names = await ApiService.fetchSources('Afrique');
-        const stored = await platform.preferences.getString(afriqueSelectionKey);
+        const stored = await storedPublisher({ tab: 'afrique' });
         if (!mounted()) return;
         const choices = publisherChoices(names, stored);
         setSources(choices.sources);
@@ -41,7 +39,7 @@ export function AfriqueTab(): ReactElement {
   }, [mounted]);
 
   const applyAfriqueSourceSelection = async (entry: string) => {
-    if (!(await storeSourceSelection(afriqueSelectionKey, entry)) || !mounted()) return;
+    if (!(await storePublisher({ tab: 'afrique' }, entry)) || !mounted()) return;
     setSelectedSource(entry);
     setFeedVersion((v) => v + 1);
   };

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../services/ApiService';
+import { AuthService } from '../../services/AuthService';
 import { DeviceIdentity } from '../../services/DeviceIdentity';
 import { LocalDatabaseService, localDatabaseName } from '../../services/local/LocalDatabaseService';
 import { devserver } from '../../../test/devserver';
@@ -50,5 +51,21 @@ describe('the Local tab at a warm start', () => {
     renderInShell(<LocalTab />);
     await waitFor(async () => expect(await countriesAsked()).not.toEqual([]));
     expect((await countriesAsked())[0]).toBe('Togo');
+  });
+
+  it('starts a new tab with the country the account brought at sign-in', async () => {
+    const prefs = testPlatform().preferences;
+    await prefs.setString('device_uid', 'device-awa');
+    await prefs.setString('pays_local', 'Mali');
+    await DeviceIdentity.startupDeviceUid();
+    testPlatform().cloudApp.initialized = true;
+    testPlatform().cloudAuth.addAccount('awa@velune.test', 'secret-123');
+    await devserver.fault({ action: 'sync_user', status: 200, body: '{"success":true,"user":{"pays_local":"Niger"}}', contentType: 'application/json', times: 1 });
+    await AuthService.loginWithEmail('awa@velune.test', 'secret-123');
+    expect(await prefs.getString('pays_local')).toBe('Niger');
+    renderInShell(<LocalTab />);
+    await waitFor(async () => expect(await countriesAsked()).not.toEqual([]));
+    expect((await countriesAsked())[0]).toBe('Niger');
+    expect(screen.getByTestId('country-chip')).toHaveTextContent('Niger');
   });
 });

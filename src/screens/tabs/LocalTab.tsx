@@ -4,7 +4,6 @@ import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
 import { ArticleRepository } from '../../services/ArticleRepository';
 import { DeviceIdentity } from '../../services/DeviceIdentity';
@@ -13,7 +12,8 @@ import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
-import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton, sourceButtonHeight, storeSourceSelection } from './SourceSheet';
+import { storedPublisher, storePublisher } from './publisherSelection';
+import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton, sourceButtonHeight } from './SourceSheet';
 
 export interface LocalCountryOption {
   /** The country as stored in `pays_local`, shown and sent to the server. */
@@ -50,10 +50,6 @@ export function prefetchFirstLocalPage(): void {
   ArticleRepository.instance.prefetchFirstPage('get_local', { country: localCountryOf(DeviceIdentity.localCountry ?? defaultCountry).countryName });
 }
 
-export function localSelectionKey(country: string): string {
-  return `local_selected_source_${country}`;
-}
-
 export function LocalTab(): ReactElement {
   const mounted = useMounted();
   // The live country when the onboarding has read it: the first feed is then already the right one, and the
@@ -86,7 +82,7 @@ export function LocalTab(): ReactElement {
       };
       try {
         const names = await ApiService.fetchSources('Local', { country: c });
-        const stored = await platform.preferences.getString(localSelectionKey(c));
+        const stored = await storedPublisher({ tab: 'local', country: c });
         if (isCurrent()) apply(names, stored);
         return;
       } catch {
@@ -94,7 +90,7 @@ export function LocalTab(): ReactElement {
       }
       try {
         const names = await ApiService.fetchLocalSourcesFallback(c);
-        const stored = await platform.preferences.getString(localSelectionKey(c));
+        const stored = await storedPublisher({ tab: 'local', country: c });
         if (isCurrent()) apply(names, stored);
       } catch {
         if (!isCurrent()) return;
@@ -124,7 +120,7 @@ export function LocalTab(): ReactElement {
   }, [mounted, loadSourcesForCountry]);
 
   const applyLocalSourceSelection = async (entry: string, forCountry: string) => {
-    if (!(await storeSourceSelection(localSelectionKey(forCountry), entry)) || !mounted()) return;
+    if (!(await storePublisher({ tab: 'local', country: forCountry }, entry)) || !mounted()) return;
     setSelectedSource(entry);
     setFeedVersion((v) => v + 1);
   };

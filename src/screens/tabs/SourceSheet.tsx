@@ -1,11 +1,10 @@
 // The bottom sheets of the news tabs (a drag handle, a title, a description and one radio row per entry), and the
-// publisher filter the Afrique and Local tabs share: its button, its sheet, its list and the remembered choice.
+// publisher filter the Afrique and Local tabs share: its button, its sheet and its list.
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { platform } from '../../platform';
 import { TranslationService } from '../../services/TranslationService';
 import { showSheet } from '../../ui/overlays';
 import { amber } from '../../ui/theme';
@@ -79,17 +78,6 @@ export const allPublishers = (): string => TranslationService.tr('tous_les_journ
 export function publisherChoices(names: readonly string[], stored: string | null): { sources: string[]; selected: string } {
   const sources = [allPublishers(), ...names];
   return { sources, selected: stored !== null && sources.includes(stored) ? stored : allPublishers() };
-}
-
-/** Remembers the chosen publisher under `key`; false, with a warning, when the device did not store it. */
-export async function storeSourceSelection(key: string, entry: string): Promise<boolean> {
-  try {
-    await platform.preferences.setString(key, entry);
-    return true;
-  } catch (error) {
-    console.warn(`Choix du journal non enregistré : ${String(error)}`);
-    return false;
-  }
 }
 
 /** The button's fixed height: its row never changes height between the spinner and the label. */
