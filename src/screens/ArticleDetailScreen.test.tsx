@@ -2,12 +2,16 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { signInUser } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
 import { config } from '../config';
 import type { ArticleRecord } from '../models/articleRecord';
+import { ApiService } from '../services/ApiService';
 import { ArticleRepository } from '../services/ArticleRepository';
+import { setIdTokenProvider } from '../services/authToken';
+import { FavoriteService } from '../services/FavoriteService';
 import { LocalDatabaseService, localDatabaseName } from '../services/local/LocalDatabaseService';
 import { TranslationService } from '../services/TranslationService';
 import { Navigator, NavigatorView } from '../ui/navigation';
@@ -161,6 +165,35 @@ describe('closing', () => {
     await loadsEnded();
     expect(record).toEqual({ titre: 'Budget', lien_original: fullArticle.lien_original });
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('favourite button', () => {
+  it('leaves the server where the last of twenty quick taps left the page, the server answering slowly and quickly by turns', async () => {
+    await serve(fullArticle);
+    await signInUser('user-awa');
+    onTestFinished(() => setIdTokenProvider(null));
+    // The requests the page's taps send, counted until answered.
+    let unanswered = 0;
+    const toggle = ApiService.toggleFavorite.bind(ApiService);
+    vi.spyOn(ApiService, 'toggleFavorite').mockImplementation((...args) => {
+      unanswered += 1;
+      return toggle(...args).finally(() => void (unanswered -= 1));
+    });
+    for (let i = 0; i < 20; i += 1) await devserver.fault({ action: 'toggle_favorite', delayMs: i % 2 === 0 ? 900 : 50, times: 1 });
+    renderPage(fullArticle);
+    await loadsEnded();
+    const button = screen.getByTestId('favorite-button');
+    for (let tap = 1; tap <= 20; tap += 1) {
+      await userEvent.click(button);
+      await waitFor(() => expect(button).toHaveAttribute('aria-pressed', String(tap % 2 === 1)));
+    }
+    await inAct(() => vi.waitFor(() => expect(unanswered).toBe(0), { timeout: 10_000 }));
+    expect(await inAct(() => FavoriteService.isFavorite(fullArticle))).toBe(false);
+    expect((await inAct(() => ApiService.getFavorites('user-awa'))).map((r) => r.id)).not.toContain(501);
+    // The next sign-in's merge brings the server's list to the device.
+    await inAct(() => FavoriteService.syncWithServer());
+    expect(await inAct(() => FavoriteService.isFavorite(fullArticle))).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import { signInUser } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
 import type { ArticleRecord } from '../models/articleRecord';
+import { ApiService } from './ApiService';
 import { setIdTokenProvider } from './authToken';
 import { FavoriteService } from './FavoriteService';
 
@@ -86,6 +87,19 @@ describe('signed in', () => {
     await FavoriteService.removeFavorite({ id: 9 });
     await vi.waitFor(async () => expect(await toggles()).toHaveLength(2));
     expect(await toggles()).toEqual(['{"auth_uid":"user-awa","article_id":5,"action_type":"add"}', '{"auth_uid":"user-awa","article_id":9,"action_type":"remove"}']);
+  });
+
+  it("sends one article's changes one at a time, a change made while one is out replacing any still waiting", async () => {
+    await devserver.fault({ action: 'toggle_favorite', delayMs: 300, times: 1 });
+    const record = { id: 5, titre: 'Cinq' };
+    await FavoriteService.addFavorite(record);
+    await FavoriteService.removeFavorite(record);
+    await FavoriteService.addFavorite(record);
+    await FavoriteService.removeFavorite(record);
+    expect(await FavoriteService.isFavorite(record)).toBe(false);
+    await vi.waitFor(async () => expect(await toggles()).toHaveLength(2));
+    expect(await toggles()).toEqual(['{"auth_uid":"user-awa","article_id":5,"action_type":"add"}', '{"auth_uid":"user-awa","article_id":5,"action_type":"remove"}']);
+    expect((await ApiService.getFavorites('user-awa')).map((r) => r.id)).not.toContain(5);
   });
 
   it('prints a failed server toggle without failing the local change', async () => {

@@ -42,14 +42,46 @@ async function writeStored(records: readonly ArticleRecord[]): Promise<void> {
   FavoriteService.favoriteCount.value = records.length;
 }
 
+interface ServerChange {
+  readonly uid: string;
+  readonly articleId: number;
+  readonly action: 'add' | 'remove';
+}
+
+// The server applies an article's changes in the order they arrive, and answers at its own pace: one article's
+// requests go one at a time, so a slow "add" cannot land after the "remove" that followed it. A change made while
+// one is out replaces any still waiting, since only the latest decides what the server ends with. Keyed by
+// article; present while a request for it is out.
+const waitingChanges = new Map<number, ServerChange | null>();
+
 /** Tells the server about one change without waiting; its failure is only printed. */
 function tellServer(record: ArticleRecord, action: 'add' | 'remove'): void {
   const user = currentUser();
   if (!user || record.id === undefined || record.id === null) return;
-  const label = action === 'add' ? 'addFavorite' : 'removeFavorite';
-  ApiService.toggleFavorite(user.uid, readInt(record.id) ?? 0, action).catch((error: unknown) => {
-    console.log(`Erreur ${label} distant: ${errorText(error)}`);
-  });
+  const change: ServerChange = { uid: user.uid, articleId: readInt(record.id) ?? 0, action };
+  if (waitingChanges.has(change.articleId)) {
+    waitingChanges.set(change.articleId, change);
+    return;
+  }
+  waitingChanges.set(change.articleId, null);
+  send(change);
+}
+
+function send(change: ServerChange): void {
+  const label = change.action === 'add' ? 'addFavorite' : 'removeFavorite';
+  void ApiService.toggleFavorite(change.uid, change.articleId, change.action)
+    .catch((error: unknown) => {
+      console.log(`Erreur ${label} distant: ${errorText(error)}`);
+    })
+    .finally(() => {
+      const next = waitingChanges.get(change.articleId) ?? null;
+      if (next === null) {
+        waitingChanges.delete(change.articleId);
+        return;
+      }
+      waitingChanges.set(change.articleId, null);
+      send(next);
+    });
 }
 
 /** The articles saved as favourites on this device, kept whole. */
