@@ -21,7 +21,7 @@ import { ArticleDetailController } from './articleDetail/ArticleDetailController
 import { ArticleDetailScreen } from './ArticleDetailScreen';
 
 // The comments block has tests of its own; here the page's own requests are counted.
-vi.mock('./articleDetail/CommentsSection', () => ({ CommentsSection: () => null }));
+vi.mock('./articleDetail/comments/CommentsSection', () => ({ CommentsSection: () => null }));
 
 const frenchText = (n: number) =>
   Array.from({ length: n }, (_, i) => `Le conseil a voté la phrase ${i} dans la salle et les élus sont satisfaits.`).join(' ');

@@ -26,7 +26,7 @@ import type { Navigator } from '../../ui/navigation';
 import { openRoute } from '../../ui/routeNames';
 import { showSnackBar } from '../../ui/snackbar';
 import { extractOriginalUrl, looksLikeTruncatedExcerpt } from './articleText';
-import { ScreenStore } from './ScreenStore';
+import { ScreenStore } from '../../ui/ScreenStore';
 
 export const unknownTitle = 'Titre inconnu';
 export const noContent = 'Aucun contenu disponible.';

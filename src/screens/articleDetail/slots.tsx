@@ -15,7 +15,7 @@ import { useNavigator } from '../../ui/navigation';
 import { amber } from '../../ui/theme';
 import { useValueNotifier } from '../../ui/useValueNotifier';
 import type { ArticleDetailController } from './ArticleDetailController';
-import { CommentsSection } from './CommentsSection';
+import { CommentsSection } from './comments/CommentsSection';
 import { SimilarArticlesList } from './SimilarArticles';
 
 export interface ArticleSlotProps {

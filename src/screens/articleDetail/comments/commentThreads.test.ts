@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CommentRecord } from '../../models/commentRecord';
+import type { CommentRecord } from '../../../models/commentRecord';
 import { buildThreads, formatCommentDate, threadRows } from './commentThreads';
 
 const c = (id: number | string | undefined, parent?: number | string | null, username = ''): CommentRecord => ({ id, parent_comment_id: parent, username });

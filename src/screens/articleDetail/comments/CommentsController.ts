@@ -1,17 +1,17 @@
 // The comments block's state and actions, outside React: loads, threads, translation, the composer with its
 // reply target and mentions, posting, likes, edits, deletions and reports. Every change is a server request
 // followed by a fresh load; nothing is kept on the device.
-import { errorText, userMessage } from '../../lib/AppException';
-import type { JsonObject } from '../../lib/jsonReaders';
-import { readInt, sourceUrlOf, textOf, type ArticleRecord } from '../../models/articleRecord';
-import { commentCanManage, commentContent, commentId, commentUsername, type CommentRecord } from '../../models/commentRecord';
-import { ApiService } from '../../services/ApiService';
-import { AuthService } from '../../services/AuthService';
-import { TranslationService } from '../../services/TranslationService';
-import { showConfirmation, showFormDialog } from '../../ui/overlayForms';
-import { showSnackBar } from '../../ui/snackbar';
+import { errorText, userMessage } from '../../../lib/AppException';
+import type { JsonObject } from '../../../lib/jsonReaders';
+import { readInt, sourceUrlOf, textOf, type ArticleRecord } from '../../../models/articleRecord';
+import { commentCanManage, commentContent, commentId, commentUsername, type CommentRecord } from '../../../models/commentRecord';
+import { ApiService } from '../../../services/ApiService';
+import { AuthService } from '../../../services/AuthService';
+import { TranslationService } from '../../../services/TranslationService';
+import { showConfirmation, showFormDialog } from '../../../ui/overlayForms';
+import { showSnackBar } from '../../../ui/snackbar';
 import { buildThreads, commentRecordsOf, insertMention, mentionAt, mentionSuggestions } from './commentThreads';
-import { ScreenStore } from './ScreenStore';
+import { ScreenStore } from '../../../ui/ScreenStore';
 
 export interface CommentsState {
   roots: readonly CommentRecord[];

@@ -1,5 +1,6 @@
-// The state of a screen part kept outside React: `subscribe`/`getState` for useSyncExternalStore, and changes
-// that apply only while the part is shown, so late results of its loads never touch a closed screen.
+// The asynchronous state of a screen, or of one part of it, kept outside React: `subscribe`/`getState` for
+// useSyncExternalStore, and changes that apply only while the part is shown, so late results of its loads never
+// touch a closed screen. A screen's controller extends it and keeps its loads beside the state they change.
 export class ScreenStore<S extends object> {
   protected _state: S;
   /** Set by the part's start and cleared by its disposal. */

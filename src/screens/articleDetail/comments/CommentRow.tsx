@@ -17,9 +17,9 @@ import {
   commentLikedByMe,
   commentUsername,
   type CommentRecord,
-} from '../../models/commentRecord';
-import { TranslationService } from '../../services/TranslationService';
-import { LinkRichText } from '../../widgets/LinkRichText';
+} from '../../../models/commentRecord';
+import { TranslationService } from '../../../services/TranslationService';
+import { LinkRichText } from '../../../widgets/LinkRichText';
 import type { CommentsController } from './CommentsController';
 import { formatCommentDate, initialOf, networkAvatarAddress } from './commentThreads';
 
