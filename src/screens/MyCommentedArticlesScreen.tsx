@@ -18,7 +18,7 @@ import { openRoute } from '../ui/routeNames';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
-import { PullToRefresh } from '../widgets/feedParts';
+import { PullToRefresh } from '../widgets/PullToRefresh';
 
 /**
  * "dd/MM HH:mm" of a date text, read without any conversion to the device's zone: a text with "Z" or an offset

@@ -27,7 +27,7 @@ import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { CompactArticleCard } from '../widgets/CompactArticleCard';
-import { PullToRefresh } from '../widgets/feedParts';
+import { PullToRefresh } from '../widgets/PullToRefresh';
 
 const searchAmber = '#D97706';
 const buttonAmber = '#FFC107';

@@ -2,7 +2,7 @@ import { Button, CircularProgress, Tab, Tabs } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FeedErrorView } from '../widgets/feedParts';
+import { FeedErrorView } from '../widgets/feedStatusViews';
 import { buildTheme } from './theme';
 
 describe('the themes', () => {

@@ -8,7 +8,7 @@ import { devserver } from '../../test/devserver';
 import { renderInShell, watchRepository } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
 import { FeedDisplayMode, NewsFeed } from './NewsFeed';
-import { noNetworkText } from './feedParts';
+import { noNetworkText } from './feedErrors';
 
 let repository: ReturnType<typeof watchRepository>;
 

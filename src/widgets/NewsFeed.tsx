@@ -8,19 +8,11 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import type { ArticleRecord } from '../models/articleRecord';
 import { ArticleRepository, type FeedParams } from '../services/ArticleRepository';
 import { amber } from '../ui/theme';
-import {
-  endOfFeedText,
-  FeedEmptyView,
-  FeedErrorView,
-  FeedSpinner,
-  feedErrorText,
-  HeroAndCompactList,
-  PaginationFooter,
-  PullToRefresh,
-  renderAhead,
-  usePagedFeed,
-  type PageLoader,
-} from './feedParts';
+import { endOfFeedText, feedErrorText } from './feedErrors';
+import { FeedEmptyView, FeedErrorView, FeedSpinner, PaginationFooter } from './feedStatusViews';
+import { HeroAndCompactList, renderAhead } from './HeroAndCompactList';
+import { feedPaging, usePagedFeed, type PageLoader } from './pagedFeed';
+import { PullToRefresh } from './PullToRefresh';
 import { GridArticleCard } from './GridArticleCard';
 import { HeroArticleCarousel } from './HeroArticleCarousel';
 
@@ -54,12 +46,8 @@ export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeed
   // list, which the carousel then keeps as it is.
   const { articles, carouselArticles, isLoading, isLoadingMore, hasMore, errorMessage, refresh, scrollerRef, scrollerElement } = usePagedFeed({
     loadPage,
-    forceNextPages: false,
-    showEmptyCachePass: true,
-    reuseCachePassServerOutcome: true,
-    serverPassKeepsList: true,
+    paging: feedPaging.newsFeed,
     errorText: feedErrorText,
-    reloadOnResume: true,
   });
   const first = articles[0];
   // The same elements while their inputs stay: the list then redraws neither the carousel nor the footer.

@@ -14,16 +14,10 @@ import { isJsonObject } from '../../lib/jsonReaders';
 import { ArticleRepository } from '../../services/ArticleRepository';
 import { TranslationService } from '../../services/TranslationService';
 import { amber } from '../../ui/theme';
-import {
-  FeedEmptyView,
-  FeedErrorView,
-  FeedSpinner,
-  HeroAndCompactList,
-  PaginationFooter,
-  PullToRefresh,
-  usePagedFeed,
-  type PageLoader,
-} from '../../widgets/feedParts';
+import { FeedEmptyView, FeedErrorView, FeedSpinner, PaginationFooter } from '../../widgets/feedStatusViews';
+import { HeroAndCompactList } from '../../widgets/HeroAndCompactList';
+import { feedPaging, usePagedFeed, type PageLoader } from '../../widgets/pagedFeed';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { HeroArticleCarousel } from '../../widgets/HeroArticleCarousel';
 
 export interface WorldCategoryOption {
@@ -58,12 +52,8 @@ export function MondeTab(): ReactElement {
   // replaces or extends the list of a newer category.
   const { articles, carouselArticles, isLoading, isLoadingMore, hasMore, errorMessage, refresh, scrollerRef, scrollerElement } = usePagedFeed({
     loadPage,
-    forceNextPages: true,
-    showEmptyCachePass: false,
-    reuseCachePassServerOutcome: false,
-    serverPassKeepsList: false,
+    paging: feedPaging.monde,
     errorText: worldFeedErrorText,
-    reloadOnResume: false,
   });
   const fetchWorldNews = () => refresh();
 

@@ -1,0 +1,72 @@
+// The compact feeds' list: the top-story carousel, then one compact card per further record, then the footer.
+import { Box, Typography } from '@mui/material';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
+import { CompactArticleCard } from './CompactArticleCard';
+
+export interface HeroAndCompactListProps {
+  /** The records shown; the first one only through the carousel. */
+  articles: readonly ArticleRecord[];
+  carousel: ReactNode;
+  /** The "Autres actualités" heading above the first card. */
+  withHeading: boolean;
+  footer: ReactNode;
+  scrollerRef: (element: HTMLElement | Window | null) => void;
+}
+
+const listStyle = { height: '100%' } as const;
+/**
+ * How far beyond the viewport, in logical pixels, a feed's list keeps rows rendered: about eight compact rows
+ * below and three above. A row then mounts, and its picture loads, before it scrolls into view, so the picture
+ * arrives off screen and is shown without a fade (see VeluneImage); rows mounted at the viewport's edge had their
+ * pictures fade in one by one as the list scrolled, which cost most of the main thread on a mid-range phone.
+ */
+export const renderAhead = { top: 400, bottom: 1000 } as const;
+const headingSx = { fontSize: 14, fontWeight: 600, color: 'grey.500', mt: '20px', mb: 1, mx: 2 } as const;
+// Module-level components: a component made inside the render would be a new type at each update, and the list
+// would remount its header and footer every time.
+const listComponents = {
+  Header: function ListHeader() {
+    return <Box sx={{ height: 8 }} />;
+  },
+  Footer: function ListFooter() {
+    return <Box sx={{ height: 16 }} />;
+  },
+};
+
+/** The carousel, one compact card per further record, then the footer: a list built lazily as it scrolls. */
+export function HeroAndCompactList({ articles, carousel, withHeading, footer, scrollerRef }: HeroAndCompactListProps): ReactElement {
+  const count = articles.length;
+  const computeItemKey = useCallback(
+    (index: number) => (index === 0 ? 'hero' : index === count ? 'footer' : `a-${index}-${recordIdentity(articles[index] ?? {})}`),
+    [articles, count],
+  );
+  const itemContent = useCallback(
+    (index: number) => {
+      if (index === 0) return carousel;
+      if (index === count) return footer;
+      const article = articles[index];
+      if (!article) return <Box sx={{ height: 1 }} />;
+      return (
+        <>
+          {index === 1 && withHeading && <Typography sx={headingSx}>Autres actualités</Typography>}
+          <CompactArticleCard article={article} />
+        </>
+      );
+    },
+    [articles, count, carousel, footer, withHeading],
+  );
+  return (
+    <Virtuoso
+      data-testid="feed-list"
+      style={listStyle}
+      scrollerRef={scrollerRef}
+      totalCount={count + 1}
+      computeItemKey={computeItemKey}
+      increaseViewportBy={renderAhead}
+      components={listComponents}
+      itemContent={itemContent}
+    />
+  );
+}
