@@ -280,6 +280,13 @@ export function fixedSentenceReply<T>(reply: ApiReply, sentence: string | ((repl
   throw new AppException(typeof sentence === 'string' ? sentence : sentence(reply));
 }
 
+/** A reader for `fixedSentenceReply`: a 200 body that is a JSON array, else "Réponse inattendue du serveur.". */
+export function readArray(reply: ApiReply): unknown[] {
+  const decoded = reply.json();
+  if (Array.isArray(decoded)) return decoded;
+  throw new AppException('Réponse inattendue du serveur.');
+}
+
 /** Runs a call whose failures never reach its caller: each is printed (when a line is given) and swallowed. */
 export async function quietCall<T>(neutral: T, run: () => Promise<T>, diagnostic?: (error: unknown) => string): Promise<T> {
   try {
