@@ -1,12 +1,12 @@
 // Reads an article, or its AI summary, aloud: one spoken text (title, intro, body, outro) cut into short
-// utterances handed to the engine one at a time, a voice chosen by language and gender, and progress, position
-// and duration estimated from character counts. The whole reading state is one immutable value, published whole.
+// utterances handed to the engine one at a time (ttsChunks, ttsEngine), a voice chosen by language and gender
+// (ttsVoice), and progress, position and duration estimated from character counts. The whole reading state is one
+// immutable value (ttsState), published whole.
 import { errorText } from '../lib/AppException';
 import { ValueNotifier } from '../lib/ValueNotifier';
-import { isJsonObject } from '../lib/jsonReaders';
 import type { ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
-import type { SpeechAdapter, SpeechHandlers } from '../platform/speech';
+import type { SpeechAdapter } from '../platform/speech';
 import {
   compute70PercentText,
   formatPublicationTime,
@@ -17,100 +17,10 @@ import {
   splitIntoChunks,
 } from './speechText';
 import { TranslationService } from './TranslationService';
-
-export type TtsVoiceGender = 'male' | 'female';
-
-export function printedGender(gender: TtsVoiceGender): string {
-  return `TtsVoiceGender.${gender}`;
-}
-
-interface TtsStateFields {
-  readonly isPlaying: boolean;
-  readonly isPaused: boolean;
-  /** Share of the spoken text already read, 0..1. */
-  readonly progress: number;
-  readonly speed: number;
-  /** Estimated elapsed time, whole seconds. */
-  readonly currentPosition: number;
-  /** Estimated length of the whole reading, whole seconds. */
-  readonly totalDuration: number;
-  readonly articleId: number | null;
-  /** The spoken title; "Résumé : " in front of it in summary mode. */
-  readonly title: string | null;
-  readonly currentWord: string | null;
-  readonly voiceGender: TtsVoiceGender;
-  readonly article: ArticleRecord | null;
-  readonly isSummary: boolean;
-}
-
-type TtsStateChange = Partial<Pick<TtsStateFields, 'isPlaying' | 'isPaused' | 'progress' | 'speed' | 'currentPosition' | 'totalDuration' | 'currentWord' | 'voiceGender'>>;
-
-/** The published reading state. Durations are whole seconds. */
-export class TtsState implements TtsStateFields {
-  readonly isPlaying: boolean;
-  readonly isPaused: boolean;
-  readonly progress: number;
-  readonly speed: number;
-  readonly currentPosition: number;
-  readonly totalDuration: number;
-  readonly articleId: number | null;
-  readonly title: string | null;
-  readonly currentWord: string | null;
-  readonly voiceGender: TtsVoiceGender;
-  readonly article: ArticleRecord | null;
-  readonly isSummary: boolean;
-
-  constructor(fields: TtsStateFields) {
-    this.isPlaying = fields.isPlaying;
-    this.isPaused = fields.isPaused;
-    this.progress = fields.progress;
-    this.speed = fields.speed;
-    this.currentPosition = fields.currentPosition;
-    this.totalDuration = fields.totalDuration;
-    this.articleId = fields.articleId;
-    this.title = fields.title;
-    this.currentWord = fields.currentWord;
-    this.voiceGender = fields.voiceGender;
-    this.article = fields.article;
-    this.isSummary = fields.isSummary;
-    Object.freeze(this);
-  }
-
-  /** The same reading with the given fields changed; an absent or null field keeps its value. */
-  copyWith(change: TtsStateChange): TtsState {
-    return new TtsState({
-      ...this,
-      isPlaying: change.isPlaying ?? this.isPlaying,
-      isPaused: change.isPaused ?? this.isPaused,
-      progress: change.progress ?? this.progress,
-      speed: change.speed ?? this.speed,
-      currentPosition: change.currentPosition ?? this.currentPosition,
-      totalDuration: change.totalDuration ?? this.totalDuration,
-      currentWord: change.currentWord ?? this.currentWord,
-      voiceGender: change.voiceGender ?? this.voiceGender,
-    });
-  }
-
-  /** Playing or paused. */
-  get isActive(): boolean {
-    return this.isPlaying || this.isPaused;
-  }
-
-  static readonly idle = new TtsState({
-    isPlaying: false,
-    isPaused: false,
-    progress: 0,
-    speed: 1.0,
-    currentPosition: 0,
-    totalDuration: 0,
-    articleId: null,
-    title: null,
-    currentWord: null,
-    voiceGender: 'male',
-    article: null,
-    isSummary: false,
-  });
-}
+import { ChunkQueue, clamp01 } from './ttsChunks';
+import { guardedHandlers, InterruptionGuard, isInterruptionReport } from './ttsEngine';
+import { TtsState } from './ttsState';
+import { TtsVoice, type TtsVoiceGender } from './ttsVoice';
 
 export interface SpeakArticleArgs {
   article: ArticleRecord;
@@ -123,90 +33,6 @@ export interface SpeakArticleArgs {
   language: string;
   sourceName: string;
   title: string;
-}
-
-/** The other engine stop of a pause or a stop: callbacks of the interrupted utterance arrive within this. */
-export const suppressWindowMs = 250;
-
-/** 25 characters per second at rate 1.0. */
-const charactersPerSecond = 25;
-
-const maleRules: ReadonlyArray<readonly [readonly string[], number]> = [
-  [['paul', 'david', 'guy'], 80],
-  [['natural', 'naturel'], 50],
-  [['neural', 'wavenet'], 45],
-  [['male', 'homme'], 40],
-  [['frd', 'frc', 'iom'], 40],
-  [['henri', 'alain', 'george'], 35],
-  [['female', 'femme', 'julie', 'denise'], -60],
-];
-
-const femaleRules: ReadonlyArray<readonly [readonly string[], number]> = [
-  [['natural', 'naturel'], 60],
-  [['neural', 'wavenet'], 50],
-  [['julie', 'denise', 'jenny', 'aria'], 45],
-  [['female', 'femme'], 35],
-  [['fra', 'frb', 'sfg'], 30],
-  [['male', 'homme', 'paul', 'david'], -60],
-];
-
-function nameHas(name: string, word: string): boolean {
-  // "male" that is only the end of "female" is not "male".
-  return word === 'male' ? /(?<!fe)male/.test(name) : name.includes(word);
-}
-
-/** The score of a voice name (lower case) for the wanted gender. */
-export function scoreVoice(name: string, gender: TtsVoiceGender): number {
-  let score = 0;
-  if (name.includes('hortense')) score -= 1000;
-  if (name.includes('zira')) score -= 500;
-  for (const [words, points] of gender === 'male' ? maleRules : femaleRules) {
-    if (words.some((w) => nameHas(name, w))) score += points;
-  }
-  return score;
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-export interface VoiceChoice {
-  name: string;
-  /** The listed locale, as listed (may be empty). */
-  locale: string;
-  score: number;
-}
-
-/** The best listed voice for the locale and gender, or none when no voice passes the filter and the threshold. */
-export function chooseVoice(voices: unknown, english: boolean, gender: TtsVoiceGender): VoiceChoice | null {
-  if (!Array.isArray(voices) || voices.length === 0) return null;
-  let best: VoiceChoice | null = null;
-  let bestScore = -999;
-  for (const entry of voices as unknown[]) {
-    if (!isJsonObject(entry)) continue;
-    const name = asText(entry.name);
-    const locale = entry.locale !== undefined && entry.locale !== null ? asText(entry.locale) : asText(entry.lang);
-    const lowerLocale = locale.toLowerCase();
-    if (english ? !lowerLocale.startsWith('en') : !(lowerLocale.startsWith('fr') || lowerLocale.includes('fra'))) continue;
-    const score = scoreVoice(name.toLowerCase(), gender);
-    if (score > bestScore) {
-      bestScore = score;
-      best = { name, locale, score };
-    }
-  }
-  return best !== null && best.score >= -199 ? best : null;
-}
-
-/** Estimated length in whole seconds of a text at a rate: at least 1 and at most 7200, 0 for no text. */
-export function estimatedSeconds(length: number, rate: number): number {
-  if (length === 0) return 0;
-  return Math.min(Math.max(roundHalfAway(length / (rate * charactersPerSecond)), 1), 7200);
-}
-
-function clamp01(x: number): number {
-  return Math.min(Math.max(x, 0), 1);
 }
 
 export class TtsService {
@@ -241,23 +67,17 @@ export class TtsService {
 
   readonly stateNotifier = new ValueNotifier<TtsState>(TtsState.idle);
   private readonly engine: SpeechAdapter;
+  private readonly voice: TtsVoice;
+  private readonly queue = new ChunkQueue();
+  private readonly guard = new InterruptionGuard();
   private initialized = false;
   private initRunning: Promise<void> | null = null;
   private stopListening: (() => void) | undefined;
-  private fullText = '';
-  private chunks: string[] = [];
-  private chunkStarts: number[] = [];
-  private chunkIndex = 0;
   private speechRate = 1.0;
-  private gender: TtsVoiceGender = 'male';
-  private appliedLocale: string | null = null;
-  private appliedGender: TtsVoiceGender | null = null;
-  private suppressEvents = false;
-  // Only the latest pause or stop clears the guard when its window ends; an earlier window never cuts a later one short.
-  private suppressGeneration = 0;
 
   constructor(engine: SpeechAdapter) {
     this.engine = engine;
+    this.voice = new TtsVoice(engine);
   }
 
   private get state(): TtsState {
@@ -270,22 +90,7 @@ export class TtsService {
 
   private resetToIdle(): void {
     this.publish(TtsState.idle);
-    this.fullText = '';
-    this.chunks = [];
-    this.chunkStarts = [];
-    this.chunkIndex = 0;
-  }
-
-  private clearSuppressionLater(): void {
-    const generation = ++this.suppressGeneration;
-    setTimeout(() => {
-      if (generation === this.suppressGeneration) this.suppressEvents = false;
-    }, suppressWindowMs);
-  }
-
-  private clearSuppressionNow(): void {
-    this.suppressGeneration += 1;
-    this.suppressEvents = false;
+    this.queue.clear();
   }
 
   async _init(): Promise<void> {
@@ -311,29 +116,12 @@ export class TtsService {
   }
 
   async _applyVoiceAndLanguage(options: { forceLang?: string } = {}): Promise<void> {
-    try {
-      const forced = options.forceLang;
-      const language = (forced !== undefined && forced !== '' ? forced : TranslationService.languageNotifier.value).toLowerCase().trim();
-      const english = language.startsWith('en');
-      const locale = english ? 'en-US' : 'fr-FR';
-      if (this.appliedLocale === locale && this.appliedGender === this.gender) return;
-      await this.engine.setLanguage(locale);
-      await this.engine.setPitch(this.gender === 'male' ? 0.9 : 0.96);
-      const voices = await this.engine.getVoices();
-      const best = chooseVoice(voices, english, this.gender);
-      if (best === null) return;
-      const voiceLocale = best.locale === '' ? locale : best.locale;
-      console.log(`TtsService: Voix configurée -> ${best.name} (${voiceLocale}) [${printedGender(this.gender)}]`);
-      await this.engine.setVoice({ name: best.name, locale: voiceLocale });
-      this.appliedLocale = locale;
-      this.appliedGender = this.gender;
-    } catch (error) {
-      console.log(`TtsService _applyVoiceAndLanguage error: ${errorText(error)}`);
-    }
+    const forced = options.forceLang;
+    await this.voice.apply(forced !== undefined && forced !== '' ? forced : TranslationService.languageNotifier.value);
   }
 
   _onAppLanguageChanged(): void {
-    this.appliedLocale = null;
+    this.voice.forgetLocale();
     if (this.state.isActive) void this._applyVoiceAndLanguage();
   }
 
@@ -348,13 +136,13 @@ export class TtsService {
       return;
     }
     if (current.isActive) {
-      this.suppressEvents = true;
+      this.guard.raise();
       try {
         await this.engine.stop();
       } catch {
         // Another reading replaces this one whether or not the engine stopped cleanly.
       }
-      this.clearSuppressionNow();
+      this.guard.lowerNow();
     }
 
     const spokenTitle = normalizeForSpeech(args.title.trim());
@@ -376,16 +164,7 @@ export class TtsService {
       spoken = `${spokenTitle}. ${intro} ${normalizeForSpeech(compute70PercentText(args.description))}. ${outro}`;
     }
 
-    this.fullText = spoken;
-    this.chunks = [];
-    this.chunkStarts = [];
-    let offset = 0;
-    for (const chunk of splitIntoChunks(spoken)) {
-      this.chunks.push(chunk);
-      this.chunkStarts.push(offset);
-      offset += chunk.length + 1;
-    }
-    this.chunkIndex = 0;
+    this.queue.load(spoken);
 
     this.publish(
       new TtsState({
@@ -398,7 +177,7 @@ export class TtsService {
         articleId: args.articleId,
         title: args.isSummary ? `Résumé : ${spokenTitle}` : spokenTitle,
         currentWord: null,
-        voiceGender: this.gender,
+        voiceGender: this.voice.gender,
         article: args.article,
         isSummary: args.isSummary,
       }),
@@ -409,11 +188,12 @@ export class TtsService {
   }
 
   async _speakCurrentChunk(): Promise<void> {
-    if (this.chunks.length === 0 || this.chunkIndex >= this.chunks.length) {
+    const chunk = this.queue.current;
+    if (chunk === undefined) {
       await this.stop();
       return;
     }
-    const progress = this.fullText.length === 0 ? 0 : clamp01(this.chunkStarts[this.chunkIndex] / this.fullText.length);
+    const progress = this.queue.progressAtCurrentStart();
     const total = this._computeTotalSeconds();
     this.publish(
       this.state.copyWith({ isPlaying: true, isPaused: false, progress, currentPosition: roundHalfAway(progress * total), totalDuration: total }),
@@ -425,7 +205,7 @@ export class TtsService {
       console.log(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
     }
     try {
-      await this.engine.speak(this.chunks[this.chunkIndex]);
+      await this.engine.speak(chunk);
     } catch (error) {
       // A chunk the engine would not take is treated as the engine's own failure on it: skipped, or the
       // reading ends, instead of a reading shown as playing that never sounds.
@@ -435,33 +215,29 @@ export class TtsService {
   }
 
   _computeTotalSeconds(): number {
-    return estimatedSeconds(this.fullText.length, this.speechRate);
+    return this.queue.totalSeconds(this.speechRate);
   }
 
-  private readonly handlers: SpeechHandlers = {
-    onStart: () => {
-      if (this.suppressEvents) return;
+  private readonly handlers = guardedHandlers(this.guard, {
+    isPaused: () => this.state.isPaused,
+    hasNoChunks: () => this.queue.isEmpty,
+    started: () => {
       this.publish(this.state.copyWith({ isPlaying: true, isPaused: false }));
     },
-    onCompletion: () => {
-      if (this.suppressEvents || this.state.isPaused) return;
-      if (this.chunkIndex + 1 < this.chunks.length) {
-        this.chunkIndex += 1;
+    completed: () => {
+      if (this.queue.hasNext) {
+        this.queue.advance();
         void this._speakCurrentChunk();
       } else {
         this.resetToIdle();
       }
     },
-    onCancel: () => {
-      if (this.suppressEvents || this.state.isPaused) return;
+    cancelled: () => {
       this.resetToIdle();
     },
-    onError: (message) => this.onEngineError(message),
-    onProgress: (_text, start, _end, word) => {
-      if (this.suppressEvents || this.chunks.length === 0) return;
-      const base = this.chunkIndex < this.chunkStarts.length ? this.chunkStarts[this.chunkIndex] : 0;
-      const length = this.fullText.length === 0 ? 1 : this.fullText.length;
-      const progress = clamp01((base + start) / length);
+    failed: (message) => this.onEngineError(message),
+    progressed: (start, word) => {
+      const progress = this.queue.progressWithin(start);
       const total = this._computeTotalSeconds();
       this.publish(
         this.state.copyWith({
@@ -474,15 +250,14 @@ export class TtsService {
         }),
       );
     },
-  };
+  });
 
   private onEngineError(message: string | null): void {
-    const lower = (message ?? '').toLowerCase();
-    if (lower.includes('interrupted') || lower.includes('canceled')) return;
-    if (this.suppressEvents || this.state.isPaused) return;
+    if (isInterruptionReport(message)) return;
+    if (this.guard.active || this.state.isPaused) return;
     console.log(`TtsService notice: ${message ?? ''}`);
-    if (this.chunkIndex + 1 < this.chunks.length && this.state.isPlaying) {
-      this.chunkIndex += 1;
+    if (this.queue.hasNext && this.state.isPlaying) {
+      this.queue.advance();
       void this._speakCurrentChunk();
     } else {
       this.resetToIdle();
@@ -490,13 +265,13 @@ export class TtsService {
   }
 
   private async restartCurrentChunk(): Promise<void> {
-    this.suppressEvents = true;
+    this.guard.raise();
     try {
       await this.engine.stop();
     } catch {
       // The chunk is spoken again whether or not the engine stopped cleanly.
     }
-    this.clearSuppressionNow();
+    this.guard.lowerNow();
     await this._speakCurrentChunk();
   }
 
@@ -506,7 +281,7 @@ export class TtsService {
   }
 
   async pause(): Promise<void> {
-    this.suppressEvents = true;
+    this.guard.raise();
     const total = this._computeTotalSeconds();
     this.publish(
       this.state.copyWith({ isPlaying: false, isPaused: true, currentPosition: roundHalfAway(this.state.progress * total), totalDuration: total }),
@@ -516,33 +291,28 @@ export class TtsService {
     } catch (error) {
       console.log(`TtsService pause error: ${errorText(error)}`);
     }
-    this.clearSuppressionLater();
+    this.guard.lowerLater();
   }
 
   async resume(): Promise<void> {
-    if (this.state.isPaused && this.chunks.length > 0) await this._speakCurrentChunk();
+    if (this.state.isPaused && !this.queue.isEmpty) await this._speakCurrentChunk();
   }
 
   async stop(): Promise<void> {
-    this.suppressEvents = true;
+    this.guard.raise();
     try {
       await this.engine.stop();
     } catch (error) {
       console.log(`TtsService stop error: ${errorText(error)}`);
     }
     this.resetToIdle();
-    this.clearSuppressionLater();
+    this.guard.lowerLater();
   }
 
   async seekTo(fraction: number): Promise<void> {
-    if (this.chunks.length === 0) return;
+    if (this.queue.isEmpty) return;
     const f = Number.isFinite(fraction) ? clamp01(fraction) : 0;
-    const target = roundHalfAway(f * this.fullText.length);
-    let index = 0;
-    for (let i = 0; i < this.chunkStarts.length; i++) {
-      if (this.chunkStarts[i] <= target) index = i;
-    }
-    this.chunkIndex = index;
+    this.queue.seek(f);
     const total = this._computeTotalSeconds();
     if (this.state.isPlaying) {
       await this.restartCurrentChunk();
@@ -553,7 +323,7 @@ export class TtsService {
 
   async skipSeconds(seconds: number): Promise<void> {
     const total = this._computeTotalSeconds();
-    if (this.chunks.length === 0 || total === 0) return;
+    if (this.queue.isEmpty || total === 0) return;
     const current = roundHalfAway(this.state.progress * total);
     const target = Math.min(Math.max(current + seconds, 0), total);
     await this.seekTo(target / total);
@@ -573,14 +343,14 @@ export class TtsService {
   }
 
   async setVoiceGender(gender: TtsVoiceGender): Promise<void> {
-    if (gender === this.gender) return;
-    this.gender = gender;
+    if (gender === this.voice.gender) return;
+    this.voice.gender = gender;
     this.publish(this.state.copyWith({ voiceGender: gender }));
     await this._applyVoiceAndLanguage();
     if (this.state.isPlaying) await this.restartCurrentChunk();
   }
 
   async toggleVoiceGender(): Promise<void> {
-    await this.setVoiceGender(this.gender === 'male' ? 'female' : 'male');
+    await this.setVoiceGender(this.voice.gender === 'male' ? 'female' : 'male');
   }
 }

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/setup';
 import type { ArticleRecord } from '../models/articleRecord';
-import { TtsService, TtsState } from '../services/TtsService';
+import { TtsService } from '../services/TtsService';
+import { TtsState } from '../services/ttsState';
 import { Navigator, NavigatorView } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlays';
 import { buildTheme } from '../ui/theme';

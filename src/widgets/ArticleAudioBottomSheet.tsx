@@ -19,7 +19,8 @@ import { useState, type ReactElement } from 'react';
 import type { ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import { roundHalfAway } from '../services/speechText';
-import { TtsService, type SpeakArticleArgs, type TtsState } from '../services/TtsService';
+import { TtsService, type SpeakArticleArgs } from '../services/TtsService';
+import type { TtsState } from '../services/ttsState';
 import { showSheet } from '../ui/overlays';
 import { useValueNotifier } from '../ui/useValueNotifier';
 

@@ -2,7 +2,8 @@ import { ThemeProvider } from '@mui/material';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { testPlatform } from '../../test/setup';
-import { TtsService, TtsState } from '../services/TtsService';
+import { TtsService } from '../services/TtsService';
+import { TtsState } from '../services/ttsState';
 import { buildTheme } from '../ui/theme';
 import { MiniAudioProgressBar } from './MiniAudioProgressBar';
 

@@ -10,7 +10,8 @@ import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import { memo, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { TranslationService } from '../services/TranslationService';
-import { TtsService, type TtsState } from '../services/TtsService';
+import { TtsService } from '../services/TtsService';
+import type { TtsState } from '../services/ttsState';
 import { useValueNotifier } from '../ui/useValueNotifier';
 
 export const miniAudioBarHeight = 44;

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
-import { TtsService, type TtsState } from '../../services/TtsService';
+import { TtsService } from '../../services/TtsService';
+import type { TtsState } from '../../services/ttsState';
 import { useNavigator } from '../../ui/navigation';
 import { openRoute } from '../../ui/routeNames';
 import { useValueNotifier } from '../../ui/useValueNotifier';

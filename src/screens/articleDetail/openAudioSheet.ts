@@ -1,6 +1,6 @@
 import { textOf } from '../../models/articleRecord';
 import { TranslationService } from '../../services/TranslationService';
-import type { TtsState } from '../../services/TtsService';
+import type { TtsState } from '../../services/ttsState';
 import { ArticleAudioBottomSheet } from '../../widgets/ArticleAudioBottomSheet';
 import { noContent, unknownTitle, type ArticleDetailController } from './ArticleDetailController';
 

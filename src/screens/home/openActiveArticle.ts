@@ -1,6 +1,6 @@
 import { isEmptyRecord, type ArticleRecord } from '../../models/articleRecord';
 import { ArticleRepository } from '../../services/ArticleRepository';
-import type { TtsState } from '../../services/TtsService';
+import type { TtsState } from '../../services/ttsState';
 import type { Navigator } from '../../ui/navigation';
 import { openRoute } from '../../ui/routeNames';
 
