@@ -2,7 +2,8 @@ import { textOf } from '../../models/articleRecord';
 import { TranslationService } from '../../services/TranslationService';
 import type { TtsState } from '../../services/ttsState';
 import { ArticleAudioBottomSheet } from '../../widgets/ArticleAudioBottomSheet';
-import { noContent, unknownTitle, type ArticleDetailController } from './ArticleDetailController';
+import type { ArticleDetailController } from './ArticleDetailController';
+import { noContent, unknownTitle } from './articleDetailState';
 
 function nonBlankOr(value: unknown, fallback: string): string {
   const text = textOf(value);
