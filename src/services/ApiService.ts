@@ -3,15 +3,29 @@
 // adminApi), where it says at its top how it reads its reply and which sentences it fails with. Callers, and the
 // tests that replace one action, go through this class.
 import * as accounts from './accountsApi';
-import * as admin from './adminApi';
+import type * as admin from './adminApi';
 import { extractApiError, type ApiReply } from './apiFrame';
 import * as articles from './articlesApi';
-import * as comments from './commentsApi';
+import type * as comments from './commentsApi';
 import * as favorites from './favoritesApi';
 import * as notifications from './notificationsApi';
 
 export type { AdminRequester } from './adminApi';
 export type { NotificationSwitches } from './notificationsApi';
+
+/**
+ * An action of a module that only screens off the first screen use: the module is loaded at the first call, so
+ * the first screen does not carry it.
+ */
+function loadedOnUse<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const action = async (...args: unknown[]): Promise<unknown> => ((await load())[name] as (...args: unknown[]) => Promise<unknown>)(...args);
+  return action as M[K];
+}
+
+// Comments are read and written only on the article page and the user's lists, administration only on its own
+// screens (and by the crash report's prompt).
+const commentsApi = (): Promise<typeof comments> => import('./commentsApi');
+const adminApi = (): Promise<typeof admin> => import('./adminApi');
 
 export class ApiService {
   private constructor() {}
@@ -39,13 +53,13 @@ export class ApiService {
   // ---------------------------------------------------------------------------------------------------------
   // Comments
 
-  static readonly fetchComments = comments.fetchComments;
-  static readonly addComment = comments.addComment;
-  static readonly updateComment = comments.updateComment;
-  static readonly deleteComment = comments.deleteComment;
-  static readonly reportComment = comments.reportComment;
-  static readonly toggleCommentLike = comments.toggleCommentLike;
-  static readonly fetchMyCommentedArticles = comments.fetchMyCommentedArticles;
+  static readonly fetchComments = loadedOnUse(commentsApi, 'fetchComments');
+  static readonly addComment = loadedOnUse(commentsApi, 'addComment');
+  static readonly updateComment = loadedOnUse(commentsApi, 'updateComment');
+  static readonly deleteComment = loadedOnUse(commentsApi, 'deleteComment');
+  static readonly reportComment = loadedOnUse(commentsApi, 'reportComment');
+  static readonly toggleCommentLike = loadedOnUse(commentsApi, 'toggleCommentLike');
+  static readonly fetchMyCommentedArticles = loadedOnUse(commentsApi, 'fetchMyCommentedArticles');
 
   // ---------------------------------------------------------------------------------------------------------
   // Users and devices
@@ -78,15 +92,15 @@ export class ApiService {
   // ---------------------------------------------------------------------------------------------------------
   // Administration and bug reports
 
-  static readonly submitBugReport = admin.submitBugReport;
-  static readonly fetchAdminStats = admin.fetchAdminStats;
-  static readonly getBugReports = admin.getBugReports;
-  static readonly reviewBugReport = admin.reviewBugReport;
-  static readonly fetchCommentReports = admin.fetchCommentReports;
-  static readonly reviewCommentReport = admin.reviewCommentReport;
-  static readonly fetchModerationRequests = admin.fetchModerationRequests;
-  static readonly reviewModerationRequest = admin.reviewModerationRequest;
-  static readonly setUserBan = admin.setUserBan;
-  static readonly setUserModerator = admin.setUserModerator;
-  static readonly sendAdminBroadcast = admin.sendAdminBroadcast;
+  static readonly submitBugReport = loadedOnUse(adminApi, 'submitBugReport');
+  static readonly fetchAdminStats = loadedOnUse(adminApi, 'fetchAdminStats');
+  static readonly getBugReports = loadedOnUse(adminApi, 'getBugReports');
+  static readonly reviewBugReport = loadedOnUse(adminApi, 'reviewBugReport');
+  static readonly fetchCommentReports = loadedOnUse(adminApi, 'fetchCommentReports');
+  static readonly reviewCommentReport = loadedOnUse(adminApi, 'reviewCommentReport');
+  static readonly fetchModerationRequests = loadedOnUse(adminApi, 'fetchModerationRequests');
+  static readonly reviewModerationRequest = loadedOnUse(adminApi, 'reviewModerationRequest');
+  static readonly setUserBan = loadedOnUse(adminApi, 'setUserBan');
+  static readonly setUserModerator = loadedOnUse(adminApi, 'setUserModerator');
+  static readonly sendAdminBroadcast = loadedOnUse(adminApi, 'sendAdminBroadcast');
 }

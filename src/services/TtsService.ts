@@ -52,8 +52,8 @@ export class TtsService {
     const old = TtsService._instance;
     TtsService._instance = undefined;
     if (!old) return;
-    old.stopListening?.();
-    old.engine.setHandlers(null);
+    old.#stopListening?.();
+    old.#engine.setHandlers(null);
     old.stateNotifier.value = TtsState.idle;
   }
 
@@ -66,50 +66,50 @@ export class TtsService {
   static readonly _ordinalToWords = ordinalToWords;
 
   readonly stateNotifier = new ValueNotifier<TtsState>(TtsState.idle);
-  private readonly engine: SpeechAdapter;
-  private readonly voice: TtsVoice;
-  private readonly queue = new ChunkQueue();
-  private readonly guard = new InterruptionGuard();
-  private initialized = false;
-  private initRunning: Promise<void> | null = null;
-  private stopListening: (() => void) | undefined;
-  private speechRate = 1.0;
+  readonly #engine: SpeechAdapter;
+  readonly #voice: TtsVoice;
+  readonly #queue = new ChunkQueue();
+  readonly #guard = new InterruptionGuard();
+  #initialized = false;
+  #initRunning: Promise<void> | null = null;
+  #stopListening: (() => void) | undefined;
+  #speechRate = 1.0;
 
   constructor(engine: SpeechAdapter) {
-    this.engine = engine;
-    this.voice = new TtsVoice(engine);
+    this.#engine = engine;
+    this.#voice = new TtsVoice(engine);
   }
 
-  private get state(): TtsState {
+  get #state(): TtsState {
     return this.stateNotifier.value;
   }
 
-  private publish(state: TtsState): void {
+  #publish(state: TtsState): void {
     this.stateNotifier.value = state;
   }
 
-  private resetToIdle(): void {
-    this.publish(TtsState.idle);
-    this.queue.clear();
+  #resetToIdle(): void {
+    this.#publish(TtsState.idle);
+    this.#queue.clear();
   }
 
   async _init(): Promise<void> {
-    if (this.initialized) return;
+    if (this.#initialized) return;
     // Callers arriving while it runs share the one run, so the callbacks and the listener are registered once.
-    this.initRunning ??= this.runInit().finally(() => {
-      this.initRunning = null;
+    this.#initRunning ??= this.#runInit().finally(() => {
+      this.#initRunning = null;
     });
-    await this.initRunning;
+    await this.#initRunning;
   }
 
-  private async runInit(): Promise<void> {
+  async #runInit(): Promise<void> {
     try {
       await this._applyVoiceAndLanguage();
-      await this.engine.setSpeechRate(this.speechRate);
-      await this.engine.setVolume(1.0);
-      this.engine.setHandlers(this.handlers);
-      this.stopListening ??= TranslationService.languageNotifier.subscribe(() => this._onAppLanguageChanged());
-      this.initialized = true;
+      await this.#engine.setSpeechRate(this.#speechRate);
+      await this.#engine.setVolume(1.0);
+      this.#engine.setHandlers(this.#handlers);
+      this.#stopListening ??= TranslationService.languageNotifier.subscribe(() => this._onAppLanguageChanged());
+      this.#initialized = true;
     } catch (error) {
       console.log(`TtsService init exception: ${errorText(error)}`);
     }
@@ -117,12 +117,12 @@ export class TtsService {
 
   async _applyVoiceAndLanguage(options: { forceLang?: string } = {}): Promise<void> {
     const forced = options.forceLang;
-    await this.voice.apply(forced !== undefined && forced !== '' ? forced : TranslationService.languageNotifier.value);
+    await this.#voice.apply(forced !== undefined && forced !== '' ? forced : TranslationService.languageNotifier.value);
   }
 
   _onAppLanguageChanged(): void {
-    this.voice.forgetLocale();
-    if (this.state.isActive) void this._applyVoiceAndLanguage();
+    this.#voice.forgetLocale();
+    if (this.#state.isActive) void this._applyVoiceAndLanguage();
   }
 
   async speakArticle(args: SpeakArticleArgs): Promise<void> {
@@ -130,19 +130,19 @@ export class TtsService {
     const forced = args.language !== '' ? { forceLang: args.language } : {};
     await this._applyVoiceAndLanguage(forced);
 
-    const current = this.state;
+    const current = this.#state;
     if (current.articleId === args.articleId && current.isActive && current.isSummary === args.isSummary) {
       await this.togglePlayPause();
       return;
     }
     if (current.isActive) {
-      this.guard.raise();
+      this.#guard.raise();
       try {
-        await this.engine.stop();
+        await this.#engine.stop();
       } catch {
         // Another reading replaces this one whether or not the engine stopped cleanly.
       }
-      this.guard.lowerNow();
+      this.#guard.lowerNow();
     }
 
     const spokenTitle = normalizeForSpeech(args.title.trim());
@@ -164,20 +164,20 @@ export class TtsService {
       spoken = `${spokenTitle}. ${intro} ${normalizeForSpeech(compute70PercentText(args.description))}. ${outro}`;
     }
 
-    this.queue.load(spoken);
+    this.#queue.load(spoken);
 
-    this.publish(
+    this.#publish(
       new TtsState({
         isPlaying: true,
         isPaused: false,
         progress: 0,
-        speed: this.speechRate,
+        speed: this.#speechRate,
         currentPosition: 0,
         totalDuration: this._computeTotalSeconds(),
         articleId: args.articleId,
         title: args.isSummary ? `Résumé : ${spokenTitle}` : spokenTitle,
         currentWord: null,
-        voiceGender: this.voice.gender,
+        voiceGender: this.#voice.gender,
         article: args.article,
         isSummary: args.isSummary,
       }),
@@ -188,59 +188,59 @@ export class TtsService {
   }
 
   async _speakCurrentChunk(): Promise<void> {
-    const chunk = this.queue.current;
+    const chunk = this.#queue.current;
     if (chunk === undefined) {
       await this.stop();
       return;
     }
-    const progress = this.queue.progressAtCurrentStart();
+    const progress = this.#queue.progressAtCurrentStart();
     const total = this._computeTotalSeconds();
-    this.publish(
-      this.state.copyWith({ isPlaying: true, isPaused: false, progress, currentPosition: roundHalfAway(progress * total), totalDuration: total }),
+    this.#publish(
+      this.#state.copyWith({ isPlaying: true, isPaused: false, progress, currentPosition: roundHalfAway(progress * total), totalDuration: total }),
     );
     try {
-      await this.engine.setSpeechRate(this.speechRate);
+      await this.#engine.setSpeechRate(this.#speechRate);
     } catch (error) {
       // The engine keeps its previous rate; the chunk is still worth speaking.
       console.log(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
     }
     try {
-      await this.engine.speak(chunk);
+      await this.#engine.speak(chunk);
     } catch (error) {
       // A chunk the engine would not take is treated as the engine's own failure on it: skipped, or the
       // reading ends, instead of a reading shown as playing that never sounds.
       console.log(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
-      this.onEngineError(error instanceof Error ? error.message : errorText(error));
+      this.#onEngineError(error instanceof Error ? error.message : errorText(error));
     }
   }
 
   _computeTotalSeconds(): number {
-    return this.queue.totalSeconds(this.speechRate);
+    return this.#queue.totalSeconds(this.#speechRate);
   }
 
-  private readonly handlers = guardedHandlers(this.guard, {
-    isPaused: () => this.state.isPaused,
-    hasNoChunks: () => this.queue.isEmpty,
+  readonly #handlers = guardedHandlers(this.#guard, {
+    isPaused: () => this.#state.isPaused,
+    hasNoChunks: () => this.#queue.isEmpty,
     started: () => {
-      this.publish(this.state.copyWith({ isPlaying: true, isPaused: false }));
+      this.#publish(this.#state.copyWith({ isPlaying: true, isPaused: false }));
     },
     completed: () => {
-      if (this.queue.hasNext) {
-        this.queue.advance();
+      if (this.#queue.hasNext) {
+        this.#queue.advance();
         void this._speakCurrentChunk();
       } else {
-        this.resetToIdle();
+        this.#resetToIdle();
       }
     },
     cancelled: () => {
-      this.resetToIdle();
+      this.#resetToIdle();
     },
-    failed: (message) => this.onEngineError(message),
+    failed: (message) => this.#onEngineError(message),
     progressed: (start, word) => {
-      const progress = this.queue.progressWithin(start);
+      const progress = this.#queue.progressWithin(start);
       const total = this._computeTotalSeconds();
-      this.publish(
-        this.state.copyWith({
+      this.#publish(
+        this.#state.copyWith({
           isPlaying: true,
           isPaused: false,
           progress,
@@ -252,105 +252,105 @@ export class TtsService {
     },
   });
 
-  private onEngineError(message: string | null): void {
+  #onEngineError(message: string | null): void {
     if (isInterruptionReport(message)) return;
-    if (this.guard.active || this.state.isPaused) return;
+    if (this.#guard.active || this.#state.isPaused) return;
     console.log(`TtsService notice: ${message ?? ''}`);
-    if (this.queue.hasNext && this.state.isPlaying) {
-      this.queue.advance();
+    if (this.#queue.hasNext && this.#state.isPlaying) {
+      this.#queue.advance();
       void this._speakCurrentChunk();
     } else {
-      this.resetToIdle();
+      this.#resetToIdle();
     }
   }
 
-  private async restartCurrentChunk(): Promise<void> {
-    this.guard.raise();
+  async #restartCurrentChunk(): Promise<void> {
+    this.#guard.raise();
     try {
-      await this.engine.stop();
+      await this.#engine.stop();
     } catch {
       // The chunk is spoken again whether or not the engine stopped cleanly.
     }
-    this.guard.lowerNow();
+    this.#guard.lowerNow();
     await this._speakCurrentChunk();
   }
 
   async togglePlayPause(): Promise<void> {
-    if (this.state.isPlaying) await this.pause();
-    else if (this.state.isPaused) await this.resume();
+    if (this.#state.isPlaying) await this.pause();
+    else if (this.#state.isPaused) await this.resume();
   }
 
   async pause(): Promise<void> {
-    this.guard.raise();
+    this.#guard.raise();
     const total = this._computeTotalSeconds();
-    this.publish(
-      this.state.copyWith({ isPlaying: false, isPaused: true, currentPosition: roundHalfAway(this.state.progress * total), totalDuration: total }),
+    this.#publish(
+      this.#state.copyWith({ isPlaying: false, isPaused: true, currentPosition: roundHalfAway(this.#state.progress * total), totalDuration: total }),
     );
     try {
-      await this.engine.stop();
+      await this.#engine.stop();
     } catch (error) {
       console.log(`TtsService pause error: ${errorText(error)}`);
     }
-    this.guard.lowerLater();
+    this.#guard.lowerLater();
   }
 
   async resume(): Promise<void> {
-    if (this.state.isPaused && !this.queue.isEmpty) await this._speakCurrentChunk();
+    if (this.#state.isPaused && !this.#queue.isEmpty) await this._speakCurrentChunk();
   }
 
   async stop(): Promise<void> {
-    this.guard.raise();
+    this.#guard.raise();
     try {
-      await this.engine.stop();
+      await this.#engine.stop();
     } catch (error) {
       console.log(`TtsService stop error: ${errorText(error)}`);
     }
-    this.resetToIdle();
-    this.guard.lowerLater();
+    this.#resetToIdle();
+    this.#guard.lowerLater();
   }
 
   async seekTo(fraction: number): Promise<void> {
-    if (this.queue.isEmpty) return;
+    if (this.#queue.isEmpty) return;
     const f = Number.isFinite(fraction) ? clamp01(fraction) : 0;
-    this.queue.seek(f);
+    this.#queue.seek(f);
     const total = this._computeTotalSeconds();
-    if (this.state.isPlaying) {
-      await this.restartCurrentChunk();
+    if (this.#state.isPlaying) {
+      await this.#restartCurrentChunk();
     } else {
-      this.publish(this.state.copyWith({ progress: f, currentPosition: roundHalfAway(f * total), totalDuration: total }));
+      this.#publish(this.#state.copyWith({ progress: f, currentPosition: roundHalfAway(f * total), totalDuration: total }));
     }
   }
 
   async skipSeconds(seconds: number): Promise<void> {
     const total = this._computeTotalSeconds();
-    if (this.queue.isEmpty || total === 0) return;
-    const current = roundHalfAway(this.state.progress * total);
+    if (this.#queue.isEmpty || total === 0) return;
+    const current = roundHalfAway(this.#state.progress * total);
     const target = Math.min(Math.max(current + seconds, 0), total);
     await this.seekTo(target / total);
   }
 
   async setSpeed(rate: number): Promise<void> {
-    this.speechRate = rate;
+    this.#speechRate = rate;
     try {
-      await this.engine.setSpeechRate(rate);
+      await this.#engine.setSpeechRate(rate);
     } catch (error) {
       // The next chunk sets the rate again before it is spoken.
       console.log(`TtsService setSpeed error: ${errorText(error)}`);
     }
     const total = this._computeTotalSeconds();
-    this.publish(this.state.copyWith({ speed: rate, totalDuration: total, currentPosition: roundHalfAway(this.state.progress * total) }));
-    if (this.state.isPlaying) await this.restartCurrentChunk();
+    this.#publish(this.#state.copyWith({ speed: rate, totalDuration: total, currentPosition: roundHalfAway(this.#state.progress * total) }));
+    if (this.#state.isPlaying) await this.#restartCurrentChunk();
   }
 
   async setVoiceGender(gender: TtsVoiceGender): Promise<void> {
-    if (gender === this.voice.gender) return;
-    this.voice.gender = gender;
-    this.publish(this.state.copyWith({ voiceGender: gender }));
+    if (gender === this.#voice.gender) return;
+    this.#voice.gender = gender;
+    this.#publish(this.#state.copyWith({ voiceGender: gender }));
     await this._applyVoiceAndLanguage();
-    if (this.state.isPlaying) await this.restartCurrentChunk();
+    if (this.#state.isPlaying) await this.#restartCurrentChunk();
   }
 
   async toggleVoiceGender(): Promise<void> {
-    await this.setVoiceGender(this.voice.gender === 'male' ? 'female' : 'male');
+    await this.setVoiceGender(this.#voice.gender === 'male' ? 'female' : 'male');
   }
 }

@@ -7,29 +7,29 @@ import type { SpeechHandlers } from '../platform/speech';
 export const suppressWindowMs = 250;
 
 export class InterruptionGuard {
-  private raised = false;
+  #raised = false;
   // Only the latest pause or stop clears the guard when its window ends; an earlier window never cuts a later one short.
-  private generation = 0;
+  #generation = 0;
 
   get active(): boolean {
-    return this.raised;
+    return this.#raised;
   }
 
   raise(): void {
-    this.raised = true;
+    this.#raised = true;
   }
 
   /** Lowers the guard once the interrupted utterance's reports have had their window. */
   lowerLater(): void {
-    const generation = ++this.generation;
+    const generation = ++this.#generation;
     setTimeout(() => {
-      if (generation === this.generation) this.raised = false;
+      if (generation === this.#generation) this.#raised = false;
     }, suppressWindowMs);
   }
 
   lowerNow(): void {
-    this.generation += 1;
-    this.raised = false;
+    this.#generation += 1;
+    this.#raised = false;
   }
 }
 

@@ -81,12 +81,12 @@ export function chooseVoice(voices: unknown, english: boolean, gender: TtsVoiceG
 /** The engine's voice for the chosen gender, applied once per locale and gender. */
 export class TtsVoice {
   gender: TtsVoiceGender = 'male';
-  private readonly engine: SpeechAdapter;
-  private appliedLocale: string | null = null;
-  private appliedGender: TtsVoiceGender | null = null;
+  readonly #engine: SpeechAdapter;
+  #appliedLocale: string | null = null;
+  #appliedGender: TtsVoiceGender | null = null;
 
   constructor(engine: SpeechAdapter) {
-    this.engine = engine;
+    this.#engine = engine;
   }
 
   /** Sets the engine's language, pitch and best voice for a reading language; a failure leaves the engine as it was. */
@@ -94,17 +94,17 @@ export class TtsVoice {
     try {
       const english = language.toLowerCase().trim().startsWith('en');
       const locale = english ? 'en-US' : 'fr-FR';
-      if (this.appliedLocale === locale && this.appliedGender === this.gender) return;
-      await this.engine.setLanguage(locale);
-      await this.engine.setPitch(this.gender === 'male' ? 0.9 : 0.96);
-      const voices = await this.engine.getVoices();
+      if (this.#appliedLocale === locale && this.#appliedGender === this.gender) return;
+      await this.#engine.setLanguage(locale);
+      await this.#engine.setPitch(this.gender === 'male' ? 0.9 : 0.96);
+      const voices = await this.#engine.getVoices();
       const best = chooseVoice(voices, english, this.gender);
       if (best === null) return;
       const voiceLocale = best.locale === '' ? locale : best.locale;
       console.log(`TtsService: Voix configurée -> ${best.name} (${voiceLocale}) [${printedGender(this.gender)}]`);
-      await this.engine.setVoice({ name: best.name, locale: voiceLocale });
-      this.appliedLocale = locale;
-      this.appliedGender = this.gender;
+      await this.#engine.setVoice({ name: best.name, locale: voiceLocale });
+      this.#appliedLocale = locale;
+      this.#appliedGender = this.gender;
     } catch (error) {
       console.log(`TtsService _applyVoiceAndLanguage error: ${errorText(error)}`);
     }
@@ -112,6 +112,6 @@ export class TtsVoice {
 
   /** The next `apply` sets the engine again, whatever it applied last. */
   forgetLocale(): void {
-    this.appliedLocale = null;
+    this.#appliedLocale = null;
   }
 }
