@@ -59,7 +59,7 @@ describe('the layer rules', () => {
   it.each(
     withForms([
       ['a service loading a widget', 'src/services/Probe.ts', '../widgets/CrashReportDialog'],
-      ['a ui helper importing a widget', 'src/ui/Probe.tsx', '../widgets/feedParts'],
+      ['a ui helper importing a widget', 'src/ui/Probe.tsx', '../widgets/feedStatusViews'],
       ['a service importing the dialog table', 'src/services/Probe.ts', '../dialogs'],
       ['a widget importing the dialog table', 'src/widgets/Probe.tsx', '../dialogs'],
       ['a service in services/local importing a screen', 'src/services/local/Probe.ts', '../../screens/HomeScreen'],

@@ -17,7 +17,7 @@ const owners: Readonly<Record<string, readonly string[]>> = {
   'src/services/languagePreference.ts': ['default_language'],
   'src/services/FavoriteService.ts': ['favorite_articles'],
   'src/services/NotificationService.ts': ['app_notifications'],
-  'src/services/ApiService.ts': ['newsletter_enabled'],
+  'src/services/accountsApi.ts': ['newsletter_enabled'],
   'src/screens/SearchScreen.tsx': ['search_info_card_hidden', 'search_tip_card_hidden'],
   'src/screens/tabs/publisherSelection.ts': ['afrique_selected_source', 'local_selected_source_*'],
 };
