@@ -3,7 +3,7 @@
 // opened with, so the opener sees it too. These helpers read it with the app's tolerant conventions.
 import { config } from '../config';
 import { clock } from '../lib/clock';
-import { isJsonObject } from '../lib/jsonReaders';
+import { isJsonObject, isValidUrl, parseIntText, readInt, textOf } from '../lib/jsonReaders';
 import { parseServerDate } from '../lib/serverDate';
 
 /** One article: a JSON object with text keys, exactly as the server sends it. */
@@ -29,41 +29,6 @@ export function toArticleRecord(value: unknown): ArticleRecord | undefined {
 // ---------------------------------------------------------------------------------------------------------------
 // Reading conventions shared by article and comment records.
 
-/** The value converted to text; absent and null give undefined. */
-export function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  // Lists and objects: their JSON form; values with none (cycles, functions) read as "".
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-const decimalInteger = /^[+-]?\d+$/;
-
-/** A decimal integer written as text (blanks around allowed); undefined otherwise. */
-export function parseIntText(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!decimalInteger.test(trimmed)) return undefined;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** An integer used directly, anything else the integer parse of its text; undefined when that fails. */
-export function readInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  const text = textOf(value);
-  return text === undefined ? undefined : parseIntText(text);
-}
-
-/** True only for true, 1 and "1". */
-export function readFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
-
 /** A text field: the value as text, or "" when absent or null. */
 export function readText(record: ArticleRecord, key: string): string {
   return textOf(record[key]) ?? '';
@@ -78,17 +43,6 @@ export function readTrimmed(record: ArticleRecord, key: string): string {
 export function readStringOnly(record: ArticleRecord, key: string): string {
   const value = record[key];
   return typeof value === 'string' ? value : '';
-}
-
-/** An http or https address (schemes compared in lower case); anything that does not parse is not one. */
-export function isValidUrl(text: string | null | undefined): boolean {
-  if (typeof text !== 'string' || text.trim() === '') return false;
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // One comment under an article, as "get_comments" returns it: a JSON object read with the app's tolerant
 // conventions (numbers may come as text, booleans as 1 or "1").
-import { readFlag, readInt, textOf } from './articleRecord';
+import { readFlag, readInt, textOf } from '../lib/jsonReaders';
 
 export type CommentRecord = Record<string, unknown>;
 

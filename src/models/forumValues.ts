@@ -2,7 +2,7 @@
 // words, texts as null, and most keys in a snake_case and a camelCase form. These readers never fail: a missing
 // or unusable value becomes the field's default, so every forum record can be built from any JSON object.
 import { parseServerDate } from '../lib/serverDate';
-import { parseIntText, textOf } from './articleRecord';
+import { parseIntText, textOf } from '../lib/jsonReaders';
 
 /** The first of `keys` whose value is present and not null; JSON null falls through to the next key. */
 export function firstPresent(json: Record<string, unknown>, keys: readonly string[]): unknown {

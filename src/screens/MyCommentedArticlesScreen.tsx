@@ -7,9 +7,9 @@ import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } fro
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { userMessage } from '../lib/AppException';
-import { isJsonObject } from '../lib/jsonReaders';
+import { isJsonObject, parseIntText, textOf } from '../lib/jsonReaders';
 import { dayMonthTime } from '../lib/serverDate';
-import { isEmptyRecord, lastCommentedAt, myCommentCount, parseIntText, recordIdentity, textOf, type ArticleRecord } from '../models/articleRecord';
+import { isEmptyRecord, lastCommentedAt, myCommentCount, recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 import { TranslationService } from '../services/TranslationService';

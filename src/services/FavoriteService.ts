@@ -1,8 +1,8 @@
 import { serialQueue } from '../lib/serialQueue';
 import { errorText } from '../lib/AppException';
-import { isJsonObject } from '../lib/jsonReaders';
+import { isJsonObject, readInt } from '../lib/jsonReaders';
 import { ValueNotifier } from '../lib/ValueNotifier';
-import { readInt, recordIdentity, type ArticleRecord } from '../models/articleRecord';
+import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import { ApiService } from './ApiService';
 import { currentUser } from './signedInUser';

@@ -2,7 +2,7 @@
 // the same links its share texts produce. A link is read once into its scheme, host, path segments and query;
 // anything that cannot be read that way, or a web link on another host, is no link of the app's.
 import { config } from '../config';
-import { parseIntText } from '../models/articleRecord';
+import { parseIntText } from '../lib/jsonReaders';
 
 export const appScheme = 'velune';
 

@@ -3,7 +3,8 @@
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { useTheme } from '@mui/material';
 import { memo, useMemo, type ReactElement } from 'react';
-import { _normalizeUrl, isValidUrl } from '../models/articleRecord';
+import { isValidUrl } from '../lib/jsonReaders';
+import { _normalizeUrl } from '../models/articleRecord';
 import './feedCards.css';
 import { VeluneImage } from './VeluneImage';
 

@@ -17,7 +17,8 @@ import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import TheaterComedyRounded from '@mui/icons-material/TheaterComedyRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TravelExploreRounded from '@mui/icons-material/TravelExploreRounded';
-import { textOf, type ArticleRecord } from '../models/articleRecord';
+import { textOf } from '../lib/jsonReaders';
+import { type ArticleRecord } from '../models/articleRecord';
 
 /** The icons a badge can show, named by what they show. */
 export const themeIcons = {

@@ -5,7 +5,7 @@ import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { imageCacheLimits } from '../lib/imageCacheLimits';
-import { isValidUrl } from '../models/articleRecord';
+import { isValidUrl } from '../lib/jsonReaders';
 import { ImageDecodeError, platform, type LoadedImage, type PixelSize } from '../platform';
 import './feedCards.css';
 

@@ -1,7 +1,7 @@
 // Finding web addresses and @mentions in a text, and deciding what a tapped address opens. Pure: the view
 // (LinkRichText) draws the pieces and carries out the decision.
 import { config } from '../config';
-import { parseIntText } from '../models/articleRecord';
+import { parseIntText } from '../lib/jsonReaders';
 
 export type TextPiece = { kind: 'text'; text: string } | { kind: 'link'; text: string } | { kind: 'mention'; text: string };
 

@@ -1,7 +1,7 @@
 // The article page's own actions: the like (signed in, one at a time), the favourite (no sign-in needed), and the
 // share sheet with the site's share page.
 import { errorText, userMessage } from '../../lib/AppException';
-import { parseIntText, readFlag, textOf } from '../../models/articleRecord';
+import { parseIntText, readFlag, textOf } from '../../lib/jsonReaders';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';

@@ -1,8 +1,8 @@
 // The article page's state, the texts it starts from, and the view of the page that each part of its controller
 // works through: the state and its changes (which apply only while the page is shown) and the steps one part asks
 // of another.
-import { isJsonObject, type JsonObject } from '../../lib/jsonReaders';
-import { articleIdOf, articleImages, textOf, type ArticleRecord } from '../../models/articleRecord';
+import { isJsonObject, textOf, type JsonObject } from '../../lib/jsonReaders';
+import { articleIdOf, articleImages, type ArticleRecord } from '../../models/articleRecord';
 import type { Navigator } from '../../ui/navigation';
 
 export const unknownTitle = 'Titre inconnu';

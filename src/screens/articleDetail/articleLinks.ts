@@ -1,8 +1,8 @@
 // Where the article page leads: the article's source site, and the similar and related articles, opened inside
 // the app when the server knows them. Only web addresses leave the app.
 import { errorText } from '../../lib/AppException';
-import { isJsonObject, type JsonObject } from '../../lib/jsonReaders';
-import { isEmptyRecord, isValidUrl, parseIntText, textOf, type ArticleRecord } from '../../models/articleRecord';
+import { isJsonObject, isValidUrl, parseIntText, textOf, type JsonObject } from '../../lib/jsonReaders';
+import { isEmptyRecord, type ArticleRecord } from '../../models/articleRecord';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
 import { ArticleRepository } from '../../services/ArticleRepository';

@@ -1,7 +1,8 @@
 // The article page's loads: the record completed from the cache, then from the server, each copy merged into the
 // page and written back into the opener's record; and the similar articles.
 import { errorText } from '../../lib/AppException';
-import { articleIdOf, articleImages, isEmptyRecord, textOf, type ArticleRecord } from '../../models/articleRecord';
+import { textOf } from '../../lib/jsonReaders';
+import { articleIdOf, articleImages, isEmptyRecord, type ArticleRecord } from '../../models/articleRecord';
 import { ApiService } from '../../services/ApiService';
 import { ArticleRepository } from '../../services/ArticleRepository';
 import { extractOriginalUrl, looksLikeTruncatedExcerpt } from './articleText';

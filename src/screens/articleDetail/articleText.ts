@@ -1,6 +1,7 @@
 // The article page's text rules: what part of a long text is shown, whether a text looks like a feed excerpt,
 // where the source address is read from, how a summary falls into key points.
-import { textOf, type ArticleRecord } from '../../models/articleRecord';
+import { textOf } from '../../lib/jsonReaders';
+import { type ArticleRecord } from '../../models/articleRecord';
 
 /** Texts of this many characters or fewer (after trimming) are shown whole and carry no rights notice. */
 export const wholeTextLimit = 250;

@@ -1,4 +1,4 @@
-import { textOf } from '../../models/articleRecord';
+import { textOf } from '../../lib/jsonReaders';
 import { TranslationService } from '../../services/TranslationService';
 import type { TtsState } from '../../services/ttsState';
 import { ArticleAudioBottomSheet } from '../../widgets/ArticleAudioBottomSheet';

@@ -3,7 +3,8 @@
 // followed by a fresh load; nothing is kept on the device.
 import { errorText, userMessage } from '../../../lib/AppException';
 import type { JsonObject } from '../../../lib/jsonReaders';
-import { readInt, sourceUrlOf, textOf, type ArticleRecord } from '../../../models/articleRecord';
+import { readInt, textOf } from '../../../lib/jsonReaders';
+import { sourceUrlOf, type ArticleRecord } from '../../../models/articleRecord';
 import { commentCanManage, commentContent, commentId, commentUsername, type CommentRecord } from '../../../models/commentRecord';
 import { ApiService } from '../../../services/ApiService';
 import { AuthService } from '../../../services/AuthService';

@@ -1,8 +1,7 @@
 // The pure rules of the comments block: threads from the server's flat list, the date shown under a comment,
 // the "@" being completed in the composer, the composer's name for the user and which avatar addresses load.
-import { isJsonObject } from '../../../lib/jsonReaders';
+import { isJsonObject, isValidUrl } from '../../../lib/jsonReaders';
 import { dayMonthTime } from '../../../lib/serverDate';
-import { isValidUrl } from '../../../models/articleRecord';
 import { commentId, commentUsername, parentCommentId, type CommentRecord } from '../../../models/commentRecord';
 
 export interface CommentThreads {
