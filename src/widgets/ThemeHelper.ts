@@ -18,7 +18,7 @@ import TheaterComedyRounded from '@mui/icons-material/TheaterComedyRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import TravelExploreRounded from '@mui/icons-material/TravelExploreRounded';
 import { textOf } from '../lib/jsonReaders';
-import { type ArticleRecord } from '../models/articleRecord';
+import type { ArticleRecord } from '../models/articleRecord';
 
 /** The icons a badge can show, named by what they show. */
 export const themeIcons = {
