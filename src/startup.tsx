@@ -3,7 +3,7 @@
 import { serialQueue } from './lib/serialQueue';
 import { createRoot, type ErrorInfo, type RootOptions } from 'react-dom/client';
 import { config } from './config';
-import { errorText } from './lib/AppException';
+import { errorText, stackOf } from './lib/AppException';
 import { setImageCacheMaxBytes, setImageCacheMaxImages } from './lib/imageCacheLimits';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push';
@@ -56,10 +56,6 @@ export async function _crashFile(): Promise<string | null> {
       return null;
     }
   }
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : '';
 }
 
 // Entries are appended one after another: the web file store's append reads the file and writes it back, so two

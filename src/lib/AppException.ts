@@ -24,6 +24,11 @@ export function errorText(error: unknown): string {
   }
 }
 
+/** The error's stack as printed, or "" when it has none. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
 /** The text a screen shows for a failure: its string form with the first "Exception: " removed. */
 export function userMessage(error: unknown): string {
   return errorText(error).replace('Exception: ', '');

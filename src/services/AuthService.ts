@@ -1,8 +1,8 @@
-import { config } from '../config';
 import { AppException, errorText } from '../lib/AppException';
 import { platform } from '../platform';
 import { CloudAuthError, type CloudAuthClient } from '../platform/cloudAuth';
 import { ApiService } from './ApiService';
+import { siteHost } from './appLinks';
 import { setIdTokenProvider } from './authToken';
 import { DeviceIdentity } from './DeviceIdentity';
 import { FavoriteService } from './FavoriteService';
@@ -27,14 +27,6 @@ const authErrorMessages: Record<string, string> = {
   'popup-closed-by-user': 'Connexion Google annulée.',
   'operation-not-supported-in-this-environment': 'Connexion Google indisponible dans cet environnement navigateur.',
 };
-
-function siteHost(): string {
-  try {
-    return new URL(config.serverBaseUrl).hostname;
-  } catch {
-    return '';
-  }
-}
 
 function emailName(email: string | null | undefined): string {
   const text = email ?? '';

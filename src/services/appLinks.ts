@@ -53,7 +53,8 @@ export function parseAppLink(link: string): ParsedAppLink | undefined {
   }
 }
 
-function siteHost(): string {
+/** The site's host name in lower case: the host of the server's base address ("" when it has none). */
+export function siteHost(): string {
   try {
     return new URL(config.serverBaseUrl).hostname.toLowerCase();
   } catch {

@@ -1,6 +1,7 @@
 // Text preparation for the read-aloud service: French news text rewritten so a speech engine reads it well,
 // cut into short utterances. Pure functions; the outlet vocabularies come from the build settings.
 import { config } from '../config';
+import { escapeRegExp } from '../lib/escapeRegExp';
 
 const pronouncedAcronyms: ReadonlyArray<readonly [string, string]> = [
   ['SITHO', 'Sitho'],
@@ -61,10 +62,6 @@ const romanOrdinals: ReadonlyMap<string, string> = (() => {
 })();
 
 const ordinalSuffixes = '(ième|ieme|ème|eme|ère|ere|er|re|ᵉʳ|ʳᵉ|ᵉ|e|è)';
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-}
 
 /** A number as the rules read it: 0 when it does not parse. */
 function parseNumber(text: string | undefined): number {

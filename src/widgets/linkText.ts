@@ -1,22 +1,10 @@
 // Finding web addresses and @mentions in a text, and deciding what a tapped address opens. Pure: the view
 // (LinkRichText) draws the pieces and carries out the decision.
-import { config } from '../config';
+import { escapeRegExp } from '../lib/escapeRegExp';
 import { parseIntText } from '../lib/jsonReaders';
+import { siteHost } from '../services/appLinks';
 
 export type TextPiece = { kind: 'text'; text: string } | { kind: 'link'; text: string } | { kind: 'mention'; text: string };
-
-/** The site's host name in lower case: the host of the server's base address ("" when it has none). */
-export function siteHost(): string {
-  try {
-    return new URL(config.serverBaseUrl).hostname.toLowerCase();
-  } catch {
-    return '';
-  }
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 const mentionChars = '[a-zA-Z0-9\\u00C0-\\u00FF_.-]';
 

@@ -1,7 +1,7 @@
 // The article page's text rules: what part of a long text is shown, whether a text looks like a feed excerpt,
 // where the source address is read from, how a summary falls into key points.
 import { textOf } from '../../lib/jsonReaders';
-import { type ArticleRecord } from '../../models/articleRecord';
+import { sourceUrlKeys, type ArticleRecord } from '../../models/articleRecord';
 
 /** Texts of this many characters or fewer (after trimming) are shown whole and carry no rights notice. */
 export const wholeTextLimit = 250;
@@ -45,11 +45,9 @@ export function looksLikeTruncatedExcerpt(text: string | null | undefined): bool
   return readMore.test(t);
 }
 
-const addressKeys = ['lien_original', 'url', 'link', 'lien', 'article_url', 'article_link'] as const;
-
 /** The first source-address key present (not null), as text, trimmed; a present blank key ends the search. */
 export function extractOriginalUrl(record: ArticleRecord): string {
-  for (const key of addressKeys) {
+  for (const key of sourceUrlKeys) {
     const value = record[key];
     if (value !== undefined && value !== null) return (textOf(value) ?? '').trim();
   }

@@ -1,7 +1,7 @@
 // The comments block's state and actions, outside React: loads, threads, translation, the composer with its
 // reply target and mentions, posting, likes, edits, deletions and reports. Every change is a server request
 // followed by a fresh load; nothing is kept on the device.
-import { errorText, userMessage } from '../../../lib/AppException';
+import { errorText, stackOf, userMessage } from '../../../lib/AppException';
 import type { JsonObject } from '../../../lib/jsonReaders';
 import { readInt, textOf } from '../../../lib/jsonReaders';
 import { sourceUrlOf, type ArticleRecord } from '../../../models/articleRecord';
@@ -62,10 +62,6 @@ const postFallback = 'Votre commentaire n’a pas pu être envoyé. Réessayez q
 function failureMessage(error: unknown, fallback: string): string {
   const text = userMessage(error).trim();
   return text === '' ? fallback : text;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 // The section's state before its first load.
