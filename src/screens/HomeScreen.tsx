@@ -27,7 +27,7 @@ import { CountBadge } from './home/CountBadge';
 import type { DrawerRoute } from './home/HomeDrawer';
 import { NewsPager, newsPanelId, newsTabId } from './home/NewsPager';
 import { openActiveArticle } from './home/openActiveArticle';
-import { Wordmark } from './home/Wordmark';
+import { Wordmark } from '../widgets/Wordmark';
 import { AfriqueTab } from './tabs/AfriqueTab';
 import { GuerresTab } from './tabs/GuerresTab';
 import { LocalTab } from './tabs/LocalTab';

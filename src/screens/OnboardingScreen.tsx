@@ -8,6 +8,7 @@ import { DeviceIdentity } from '../services/DeviceIdentity';
 import { afterNextFrame } from '../ui/afterFirstFrame';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { useMounted } from '../ui/useMounted';
+import { Wordmark } from '../widgets/Wordmark';
 import { MainNavigationScreen } from './MainNavigationScreen';
 import { prefetchFirstLocalPage } from './tabs/LocalTab';
 
@@ -29,14 +30,7 @@ export function OnboardingSplash(): ReactElement {
         bgcolor: dark ? '#0F0F0F' : '#F7F9FC',
       }}
     >
-      <Typography component="h1" aria-label="Velune" sx={{ fontSize: 42, fontWeight: 900, letterSpacing: '-1px', lineHeight: 1.2, whiteSpace: 'nowrap' }}>
-        <Box component="span" sx={{ color: dark ? '#FFFFFF' : '#151A22' }}>
-          Ve
-        </Box>
-        <Box component="span" sx={{ color: '#FBC02D' }}>
-          lune
-        </Box>
-      </Typography>
+      <Wordmark size={42} textColor={dark ? '#FFFFFF' : '#151A22'} heading />
       <Box sx={{ height: 40 }} />
       <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: '#FBC02D' }} aria-label="Initialisation..." />
       <Box sx={{ height: 20 }} />

@@ -8,7 +8,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { TranslationService } from '../../services/TranslationService';
-import { Wordmark } from './Wordmark';
+import { Wordmark } from '../../widgets/Wordmark';
 
 export interface HomeDrawerProps {
   open: boolean;
