@@ -9,11 +9,11 @@ import { Navigator, NavigatorView } from '../ui/navigation';
 import { buildTheme } from '../ui/theme';
 import { clampTabIndex, MainNavigationScreen } from './MainNavigationScreen';
 
-vi.mock('./tabs/LocalTab', async () => ({ LocalTab: (await import('./home/fakeNewsTabs')).fakeNewsTab('Local') }));
-vi.mock('./tabs/AfriqueTab', async () => ({ AfriqueTab: (await import('./home/fakeNewsTabs')).fakeNewsTab('Afrique') }));
-vi.mock('./tabs/MondeTab', async () => ({ MondeTab: (await import('./home/fakeNewsTabs')).fakeNewsTab('Monde') }));
-vi.mock('./tabs/GuerresTab', async () => ({ GuerresTab: (await import('./home/fakeNewsTabs')).fakeNewsTab('Guerres') }));
-vi.mock('./tabs/PourToiTab', async () => ({ PourToiTab: (await import('./home/fakeNewsTabs')).fakeNewsTab('PourToi') }));
+vi.mock('./tabs/LocalTab', async () => ({ LocalTab: (await import('../../test/fakeNewsTabs')).fakeNewsTab('Local') }));
+vi.mock('./tabs/AfriqueTab', async () => ({ AfriqueTab: (await import('../../test/fakeNewsTabs')).fakeNewsTab('Afrique') }));
+vi.mock('./tabs/MondeTab', async () => ({ MondeTab: (await import('../../test/fakeNewsTabs')).fakeNewsTab('Monde') }));
+vi.mock('./tabs/GuerresTab', async () => ({ GuerresTab: (await import('../../test/fakeNewsTabs')).fakeNewsTab('Guerres') }));
+vi.mock('./tabs/PourToiTab', async () => ({ PourToiTab: (await import('../../test/fakeNewsTabs')).fakeNewsTab('PourToi') }));
 
 function setup(initialIndex = 0) {
   const navigator = new Navigator(() => <MainNavigationScreen initialIndex={initialIndex} />);

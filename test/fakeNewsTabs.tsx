@@ -1,7 +1,7 @@
 // Test doubles of the five news tabs, for the shell's component tests: each keeps a counter of its own (to see
 // a tab start afresh), counts its renders, and has buttons that report a user scroll as a feed list does.
 import { useState, type ReactElement } from 'react';
-import { useScrollReporter } from '../../ui/scrollReporting';
+import { useScrollReporter } from '../src/ui/scrollReporting';
 
 export const newsTabRenders: Record<string, number> = {};
 
