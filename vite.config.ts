@@ -24,7 +24,6 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 1500,
     // Fonts stay files: the policy's font-src allows the app's own origin, not data: addresses.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
   },
