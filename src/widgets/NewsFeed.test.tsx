@@ -123,6 +123,19 @@ describe('NewsFeed', () => {
     expect(reports).toHaveBeenCalledWith('reverse');
   });
 
+  it('asks for the next page when the refresh ends under a reader who reached the end while it ran', async () => {
+    // A full cached page, so the list may go on while the server pass runs.
+    await ArticleRepository.instance.cacheArticlesPage(Array.from({ length: 10 }, (_, i) => geo(i, { date_publication: `2025-06-${10 + i} 10:00:00` })));
+    await devserver.fault({ action: 'get_geopolitique', delayMs: 500, times: 1 });
+    renderInShell(feed());
+    await cardsShow(/^Analyse en cache 1/);
+    // The end is reached during the server pass, and no scroll follows.
+    userScroll(200);
+    await settled();
+    const pagesAsked = vi.mocked(ArticleRepository.instance.getArticles).mock.calls.map(([, , , options]) => options?.page);
+    expect(pagesAsked.filter((page) => page === 2)).toHaveLength(1);
+  });
+
   it('reports a scroll back towards the start as forward, and none without a user input', async () => {
     const { reports } = renderInShell(feed());
     await cardsShow(/^Ukraine : les négociations/);

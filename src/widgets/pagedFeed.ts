@@ -233,16 +233,29 @@ export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
     }
   }, [drawAnswer]);
 
+  // The end of the list reached while a load ran: the next page is asked for once the load has ended. At the end
+  // a further wheel turn or swipe moves nothing, so no scroll would come to ask for it.
+  const endReachedWhileBusy = useRef(false);
   const loadMoreWhenNearBottom = useCallback(
     (offset: number, maxOffset: number) => {
-      if (state.isLoading || state.isLoadingMore || !state.hasMore || state.refreshing) return;
+      const nearEnd = offset >= maxOffset - loadMoreThreshold;
+      if (state.isLoading || state.isLoadingMore || !state.hasMore || state.refreshing) {
+        if (nearEnd && state.hasMore) endReachedWhileBusy.current = true;
+        return;
+      }
       const next = state.currentPage + 1;
       const last = asked.current;
       if (last.load === state.load && (last.pending || last.page >= next)) return;
-      if (offset >= maxOffset - loadMoreThreshold) void fetchNextPage(state.load, next);
+      if (nearEnd) void fetchNextPage(state.load, next);
     },
     [state, fetchNextPage],
   );
+  useEffect(() => {
+    const element = scroller.current;
+    if (!endReachedWhileBusy.current || element === null || state.isLoading || state.isLoadingMore || state.refreshing) return;
+    endReachedWhileBusy.current = false;
+    loadMoreWhenNearBottom(element.scrollTop, element.scrollHeight - element.clientHeight);
+  }, [state, loadMoreWhenNearBottom]);
   const attachScroller = useFeedScroller(loadMoreWhenNearBottom);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
