@@ -13,6 +13,7 @@ import { LocationService } from './services/LocationService';
 import { NotificationService } from './services/NotificationService';
 import { ThemeService } from './services/ThemeService';
 import { TranslationService } from './services/TranslationService';
+import { firstScreenDrawn } from './ui/firstScreen';
 import { VeluneApp } from './VeluneApp';
 
 const crashFileName = '/velune_crash.txt';
@@ -188,6 +189,14 @@ export async function main(options: StartupOptions = {}): Promise<void> {
     'Web Debug: NotificationService logs success',
     'Web Debug: NotificationService logs failed: ',
     async () => {
+      // Neither step can fail (each ends normally whatever happens to the file). With a root view to draw, the
+      // file work is queued in this order, before every later line, and runs once the first screen is drawn.
+      if (options.container) {
+        NotificationService.holdDebugLog(firstScreenDrawn);
+        void NotificationService.clearDebugLogs();
+        void NotificationService.writeDebugLog('=== APP STARTED ===');
+        return;
+      }
       await NotificationService.clearDebugLogs();
       await NotificationService.writeDebugLog('=== APP STARTED ===');
     },
@@ -196,6 +205,8 @@ export async function main(options: StartupOptions = {}): Promise<void> {
   console.log('Web Debug: Running VeluneApp');
   if (options.container) {
     createRoot(options.container, rootErrorOptions).render(<VeluneApp />);
+    // Until then whoever reads the signed-in user finds none, as while the sign-in service's code is on its way.
+    void firstScreenDrawn.then(() => platform.cloudAuth.load());
   }
 
   void DeepLinkService.init();

@@ -49,6 +49,12 @@ export interface CloudAuthAdapter {
    * (empty in production) points the client at the authentication emulator; the first call decides.
    */
   client(emulatorUrl: string): CloudAuthClient;
+  /**
+   * Lets the client fetch the service's code. Until then (or until an operation needs it, which fetches it at
+   * once) nobody is signed in and listeners wait, exactly as while the code is on its way: the start calls this
+   * once the first screen is drawn, so that the code never competes with it.
+   */
+  load(): void;
 }
 
 /** Every failure of the SDK that carries an "auth/" code becomes a CloudAuthError; others pass unchanged. */
@@ -100,17 +106,19 @@ interface Loaded {
 }
 
 /**
- * The SDK's authentication client, loaded off the first chunk: until its code has arrived (and, as with the SDK
- * itself, until it has read the kept sign-in back) nobody is signed in; listeners start once it is there, and
- * operations wait for it.
+ * The SDK's authentication client, loaded off the first chunk and fetched only when `load` is called or an
+ * operation needs it: until its code has arrived (and, as with the SDK itself, until it has read the kept sign-in
+ * back) nobody is signed in; listeners start once it is there, and operations wait for it.
  */
 class FirebaseAuthClient implements CloudAuthClient {
   private loaded: Loaded | undefined;
   private readonly ready: Promise<Loaded>;
+  private start: () => void = () => undefined;
 
   constructor(emulatorUrl: string) {
     const app = defaultCloudApp();
-    this.ready = import('firebase/auth').then((sdk) => {
+    const asked = new Promise<void>((go) => (this.start = go));
+    this.ready = asked.then(() => import('firebase/auth')).then((sdk) => {
       // initializeAuth before any getAuth: the default getAuth would install the popup and redirect resolver,
       // which loads Google's sign-in script from the network; the app signs in to Google natively.
       const auth = sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence] });
@@ -120,6 +128,16 @@ class FirebaseAuthClient implements CloudAuthClient {
     });
     // A failed load reaches each operation; the listeners simply never start.
     this.ready.catch(() => undefined);
+  }
+
+  load(): void {
+    this.start();
+  }
+
+  /** The loaded SDK, fetched now if nobody asked for it yet. */
+  private needed(): Promise<Loaded> {
+    this.start();
+    return this.ready;
   }
 
   get currentUser(): CloudUser | null {
@@ -150,31 +168,39 @@ class FirebaseAuthClient implements CloudAuthClient {
   }
 
   async signInWithEmail(email: string, password: string): Promise<CloudUser | null> {
-    const { sdk, auth } = await this.ready;
+    const { sdk, auth } = await this.needed();
     return guard(async () => wrap(sdk, (await sdk.signInWithEmailAndPassword(auth, email, password)).user));
   }
 
   async createUserWithEmail(email: string, password: string): Promise<CloudUser | null> {
-    const { sdk, auth } = await this.ready;
+    const { sdk, auth } = await this.needed();
     return guard(async () => wrap(sdk, (await sdk.createUserWithEmailAndPassword(auth, email, password)).user));
   }
 
   async signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<CloudUser | null> {
-    const { sdk, auth } = await this.ready;
+    const { sdk, auth } = await this.needed();
     return guard(async () => wrap(sdk, (await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(idToken, accessToken))).user));
   }
 
   async signOut(): Promise<void> {
-    const { sdk, auth } = await this.ready;
+    const { sdk, auth } = await this.needed();
     await guard(() => sdk.signOut(auth));
   }
 }
 
-let made: CloudAuthClient | undefined;
+let made: FirebaseAuthClient | undefined;
+let loadAsked = false;
 
 export const firebaseCloudAuth: CloudAuthAdapter = {
   client(emulatorUrl) {
-    made ??= new FirebaseAuthClient(emulatorUrl);
+    if (!made) {
+      made = new FirebaseAuthClient(emulatorUrl);
+      if (loadAsked) made.load();
+    }
     return made;
+  },
+  load() {
+    loadAsked = true;
+    made?.load();
   },
 };

@@ -16,7 +16,8 @@ import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
 import { a11yTexts } from '../services/a11yTexts';
 import { TranslationService } from '../services/TranslationService';
-import { TtsService } from '../services/TtsService';
+import { readingState } from '../services/ttsState';
+import { firstScreenDrawn } from '../ui/firstScreen';
 import { useBackHandler, useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { ScrollReportContext, type ScrollDirection } from '../ui/scrollReporting';
@@ -76,6 +77,8 @@ function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
 const loadDrawer = () => import('./home/HomeDrawer').then((m) => ({ default: m.HomeDrawer }));
 const HomeDrawer = lazy(loadDrawer);
 const drawerPreloadDelayMs = 3000;
+
+const loadReadAloud = () => import('../services/TtsService').then((m) => m.TtsService.instance);
 
 const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -188,7 +191,7 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   const chromeVisibleRef = useRef(true);
   const onScrollRef = useRef(onScrollDirectionChanged);
   // Every published reading state re-renders the screen; the news tabs are constant elements, so it stops there.
-  const readAloud = useValueNotifier(TtsService.instance.stateNotifier);
+  const readAloud = useValueNotifier(readingState);
   const isShown = useMounted();
   const audioRowHeight = readAloud.isPlaying || readAloud.isPaused ? miniAudioBarHeight : 0;
   const contentRef = useRef<HTMLDivElement>(null);
@@ -203,6 +206,12 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
     return platform.lifecycle.onActiveChange((active) => {
       if (active) void NotificationService.checkForUpdates();
     });
+  }, []);
+
+  // The read-aloud service is made, and its speech engine set up, when the screen is first shown; its code (the
+  // engine's set-up and the text preparation) comes once the first screen is drawn rather than with it.
+  useEffect(() => {
+    void firstScreenDrawn.then(loadReadAloud);
   }, []);
 
   useBackHandler(drawerOpen, () => setDrawerOpen(false));

@@ -40,6 +40,22 @@ describe('NotificationService debug log', () => {
     await expect(NotificationService.clearDebugLogs()).resolves.toBeUndefined();
   });
 
+  it('holds the file work until released, then clears and writes in the order asked', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const files = testPlatform().files;
+    files.files.set(logPath, 'last run\n');
+    let release: () => void = () => {};
+    NotificationService.holdDebugLog(new Promise<void>((r) => (release = r)));
+    const cleared = NotificationService.clearDebugLogs();
+    const started = NotificationService.writeDebugLog('=== APP STARTED ===');
+    NotificationService.markNavigationReady();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(files.files.get(logPath)).toBe('last run\n');
+    release();
+    await Promise.all([cleared, started, NotificationService.writeDebugLog('end')]);
+    expect(files.files.get(logPath)).toMatch(/^=== APP STARTED ===\n\[[^\]]+\] Navigation marked as READY\nend\n$/);
+  });
+
   it('time-stamps lines logged through _logDebug and marks navigation ready', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     NotificationService.markNavigationReady();

@@ -81,13 +81,24 @@ export class NotificationService {
     NotificationService._logDebug('Navigation marked as READY');
   }
 
-  static async clearDebugLogs(): Promise<void> {
-    try {
-      const path = (await platform.files.directoryPath('temporary')) + debugLogName;
-      if (await platform.files.exists(path)) await platform.files.delete(path);
-    } catch {
-      // A log that cannot be cleared is of no consequence.
-    }
+  // On the appends' queue too, so a clearing never lands between an append and its read-back.
+  static clearDebugLogs(): Promise<void> {
+    return NotificationService._debugLogQueue(async () => {
+      try {
+        const path = (await platform.files.directoryPath('temporary')) + debugLogName;
+        if (await platform.files.exists(path)) await platform.files.delete(path);
+      } catch {
+        // A log that cannot be cleared is of no consequence.
+      }
+    });
+  }
+
+  /**
+   * Holds the debug log's file work, queued in order meanwhile, until `ready` settles: the start holds it until the
+   * first screen is drawn, so the file store's code and writes never delay that screen.
+   */
+  static holdDebugLog(ready: Promise<unknown>): void {
+    void NotificationService._debugLogQueue(() => ready.then(() => undefined, () => undefined));
   }
 
   static writeDebugLog(line: string): Promise<void> {

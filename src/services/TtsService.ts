@@ -3,7 +3,6 @@
 // (ttsVoice), and progress, position and duration estimated from character counts. The whole reading state is one
 // immutable value (ttsState), published whole.
 import { errorText } from '../lib/AppException';
-import { ValueNotifier } from '../lib/ValueNotifier';
 import type { ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import type { SpeechAdapter } from '../platform/speech';
@@ -19,7 +18,7 @@ import {
 import { TranslationService } from './TranslationService';
 import { ChunkQueue, clamp01 } from './ttsChunks';
 import { guardedHandlers, InterruptionGuard, isInterruptionReport } from './ttsEngine';
-import { TtsState } from './ttsState';
+import { readingState, setReadingControls, TtsState } from './ttsState';
 import { TtsVoice, type TtsVoiceGender } from './ttsVoice';
 
 export interface SpeakArticleArgs {
@@ -42,6 +41,7 @@ export class TtsService {
   static get instance(): TtsService {
     if (!TtsService._instance) {
       TtsService._instance = new TtsService(platform.speech);
+      setReadingControls(TtsService._instance);
       void TtsService._instance._init();
     }
     return TtsService._instance;
@@ -51,6 +51,7 @@ export class TtsService {
   static _resetForTests(): void {
     const old = TtsService._instance;
     TtsService._instance = undefined;
+    setReadingControls(null);
     if (!old) return;
     old.#stopListening?.();
     old.#engine.setHandlers(null);
@@ -65,7 +66,7 @@ export class TtsService {
   static readonly compute70PercentText = compute70PercentText;
   static readonly _ordinalToWords = ordinalToWords;
 
-  readonly stateNotifier = new ValueNotifier<TtsState>(TtsState.idle);
+  readonly stateNotifier = readingState;
   readonly #engine: SpeechAdapter;
   readonly #voice: TtsVoice;
   readonly #queue = new ChunkQueue();

@@ -1,4 +1,8 @@
-// The published state of a reading aloud: one immutable value, replaced whole at each change.
+// The published state of a reading aloud: one immutable value, replaced whole at each change, and a reading's
+// controls. Both stand apart from the read-aloud service: the home chrome shows the state and drives a reading
+// through them, while the service itself (its speech engine and text preparation) loads after the first screen
+// is drawn. The one service publishes into this notifier and installs itself as the controls.
+import { ValueNotifier } from '../lib/ValueNotifier';
 import type { ArticleRecord } from '../models/articleRecord';
 import type { TtsVoiceGender } from './ttsVoice';
 
@@ -88,4 +92,29 @@ export class TtsState implements TtsStateFields {
     article: null,
     isSummary: false,
   });
+}
+
+/** The one published reading state: the read-aloud service's `stateNotifier`. */
+export const readingState = new ValueNotifier<TtsState>(TtsState.idle);
+
+/** What the compact bar asks of a reading. */
+export interface ReadingControls {
+  togglePlayPause(): Promise<void>;
+  stop(): Promise<void>;
+  seekTo(fraction: number): Promise<void>;
+}
+
+let controls: ReadingControls | null = null;
+
+/** Installed by the read-aloud service when it is made; none again when a test forgets the service. */
+export function setReadingControls(next: ReadingControls | null): void {
+  controls = next;
+}
+
+/**
+ * The controls of the reading in progress. Only the service publishes a reading, so whenever a bar shows one the
+ * service is there; before that a control does nothing.
+ */
+export function readingControls(): ReadingControls | null {
+  return controls;
 }

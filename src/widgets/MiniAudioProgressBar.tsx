@@ -10,8 +10,7 @@ import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import { memo, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { TranslationService } from '../services/TranslationService';
-import { TtsService } from '../services/TtsService';
-import type { TtsState } from '../services/ttsState';
+import { readingControls, type TtsState } from '../services/ttsState';
 import { useValueNotifier } from '../ui/useValueNotifier';
 
 export const miniAudioBarHeight = 44;
@@ -69,7 +68,7 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
   const commitSeek = () => {
     const preview = press.current?.preview ?? null;
     if (preview !== null) {
-      void TtsService.instance.seekTo(preview);
+      void readingControls()?.seekTo(preview);
       void platform.haptics.selectionClick();
     }
     press.current = null;
@@ -154,7 +153,7 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
           aria-label={state.isPlaying ? text.pause : text.play}
           onClick={(e) => {
             e.stopPropagation();
-            void TtsService.instance.togglePlayPause();
+            void readingControls()?.togglePlayPause();
           }}
         >
           {state.isPlaying ? <Pause fontSize="small" /> : <PlayArrow fontSize="small" />}
@@ -164,7 +163,7 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
           aria-label={text.stop}
           onClick={(e) => {
             e.stopPropagation();
-            void TtsService.instance.stop();
+            void readingControls()?.stop();
           }}
         >
           <Close fontSize="small" />

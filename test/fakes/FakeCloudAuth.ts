@@ -55,6 +55,9 @@ export class FakeCloudAuth implements CloudAuthAdapter, CloudAuthClient {
     return this;
   }
 
+  /** The fake's service is there from the start. */
+  load(): void {}
+
   get currentUser(): CloudUser | null {
     return this.user;
   }
