@@ -1,19 +1,26 @@
 // Benchmark of the app as a reader meets it, in Debian's Chromium at 412 × 915: the production build on its own
 // origin, with a server that answers after 1.5 s so that only the cache can draw in time. It prints
 //   - the warm start to the first cached headline against a plain page of the same origin that reads the same
-//     IndexedDB rows and draws them (CPU ×1 and ×4, interleaved runs, medians, their ratio);
+//     IndexedDB rows and draws them, and against the stack's floor (the same rows through React, the UI kit and
+//     the database library), at CPU ×1 and ×4, in interleaved runs, medians and their ratios: once with one tab
+//     per page reloaded for every load (how the target is named), and once with a new tab per load;
+//   - the cold first run at CPU ×4 (fresh storage: the device's registration, then the first server page), the
+//     server answering at once;
 //   - a scroll through 300 cards at CPU ×4 (long tasks: count, longest, share of the scroll time; chrome toggles
 //     while scrolling one way after the first hide; the list's own jumps back up);
-//   - a Lighthouse mobile run of the warm home screen (performance, TBT, CLS).
-// Run: node bench/appPerformance.bench.ts [--runs=7] [--rates=1,4] [--scroll-seconds=120] [--parts=warm,scroll,lighthouse]
+//   - Lighthouse mobile runs of the first run (fresh profile) and of the warm home screen (performance, TBT, CLS,
+//     LCP).
+// Each part prints the machine's load average when it starts: the machine may be shared, and only the ratios
+// measured side by side within one run are steady.
+// Run: node bench/appPerformance.bench.ts [--runs=7] [--rates=1,4] [--scroll-seconds=120] [--parts=warm,cold,scroll,lighthouse]
 // BENCH_APP_ROOT names another checkout to build and measure instead of this one (a before/after comparison).
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, lstatSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDevserver } from '../devserver/server.ts';
 import { chromiumArgs, chromiumPath } from '../test/chromium.ts';
@@ -23,7 +30,7 @@ const appRoot = resolve(process.env.BENCH_APP_ROOT ?? root);
 const arg = (name: string, fallback: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const runs = Number(arg('runs', '7'));
 const scrollSeconds = Number(arg('scroll-seconds', '120'));
-const parts = new Set(arg('parts', 'warm,scroll,lighthouse').split(','));
+const parts = new Set(arg('parts', 'warm,cold,scroll,lighthouse').split(','));
 const rates = arg('rates', '1,4').split(',').map(Number);
 const withLighthouse = parts.has('lighthouse') && !process.argv.includes('--no-lighthouse');
 const serverDelayMs = 1500;
@@ -125,16 +132,51 @@ function registeredDevice(): void {
   if (localStorage.getItem('CapacitorStorage.device_uid') === null) localStorage.setItem('CapacitorStorage.device_uid', 'device-awa');
 }
 
-async function firstHeadlineMs(context: BrowserContext, url: string, rate: number): Promise<number> {
+const firstHeadlineShown = () => (window as unknown as { __firstHeadline?: number }).__firstHeadline !== undefined;
+const firstHeadlineAt = () => (window as unknown as { __firstHeadline: number }).__firstHeadline;
+
+async function throttled(context: BrowserContext, rate: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstHeadline?: number }).__firstHeadline !== undefined, undefined, { timeout: 60_000, polling: 50 });
-  const ms = await page.evaluate(() => (window as unknown as { __firstHeadline: number }).__firstHeadline);
-  await page.close();
-  return ms;
+  return page;
 }
+
+/** Loads the page and answers the time of its first headline, from the start of the navigation. */
+async function firstHeadlineMs(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(firstHeadlineShown, undefined, { timeout: 60_000, polling: 50 });
+  return page.evaluate(firstHeadlineAt);
+}
+
+/**
+ * A tab kept for its page and loaded again for every run, as a reader reopens the app: its first load warms it
+ * and is not counted. Between its loads the tab shows a blank page, so that what its page goes on doing never
+ * runs while another page is measured.
+ */
+async function reloadedTab(context: BrowserContext, url: string, rate: number): Promise<() => Promise<number>> {
+  const page = await throttled(context, rate);
+  const rest = () => page.goto('about:blank');
+  await firstHeadlineMs(page, url);
+  await rest();
+  return async () => {
+    const ms = await firstHeadlineMs(page, url);
+    await rest();
+    return ms;
+  };
+}
+
+/** A new tab for every load, closed once its headline is drawn. */
+function newTabs(context: BrowserContext, url: string, rate: number): () => Promise<number> {
+  return async () => {
+    const page = await throttled(context, rate);
+    const ms = await firstHeadlineMs(page, url);
+    await page.close();
+    return ms;
+  };
+}
+
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const lines: string[] = [];
@@ -155,23 +197,35 @@ try {
 
   say(`app: ${appRoot}`);
   if (parts.has('warm')) say(`warm start to the first cached headline (server answering after ${serverDelayMs} ms), ${runs} interleaved runs each, medians:`);
+  const pages = { app: origin, plain: `${origin}/bench/plain.html`, floor: `${origin}/bench-floor/stackFloor.html` };
+  const names = Object.keys(pages) as Array<keyof typeof pages>;
+  const modes = [
+    ['one tab reloaded', (url: string, rate: number) => reloadedTab(context, url, rate)],
+    ['a new tab per load', (url: string, rate: number) => Promise.resolve(newTabs(context, url, rate))],
+  ] as const;
   for (const rate of parts.has('warm') ? rates : []) {
-    const pages = { app: origin, plain: `${origin}/bench/plain.html`, floor: `${origin}/bench-floor/stackFloor.html` };
-    const times: Record<keyof typeof pages, number[]> = { app: [], plain: [], floor: [] };
-    const names = Object.keys(pages) as Array<keyof typeof pages>;
-    for (let i = 0; i < runs; i += 1) {
-      // Rotating which goes first keeps a warming disk cache from favouring any.
-      for (let j = 0; j < names.length; j += 1) {
-        const name = names[(i + j) % names.length];
-        times[name].push(await firstHeadlineMs(context, pages[name], rate));
+    for (const [mode, loader] of modes) {
+      say(`  CPU x${rate}, ${mode} (load average ${load()}):`);
+      const loaders = {} as Record<keyof typeof pages, () => Promise<number>>;
+      for (const name of names) loaders[name] = await loader(pages[name], rate);
+      const times: Record<keyof typeof pages, number[]> = { app: [], plain: [], floor: [] };
+      for (let i = 0; i < runs; i += 1) {
+        // Rotating which goes first keeps a warming disk cache from favouring any.
+        for (let j = 0; j < names.length; j += 1) {
+          const name = names[(i + j) % names.length];
+          times[name].push(await loaders[name]());
+        }
       }
+      await Promise.all(context.pages().map((p) => p.close()));
+      const [app, plain, floor] = [median(times.app), median(times.plain), median(times.floor)];
+      say(
+        `    app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${(app / plain).toFixed(2)}x; ` +
+          `the stack's floor ${floor.toFixed(0)} ms: ${(floor / plain).toFixed(2)}x the plain page, the app ${(app / floor).toFixed(2)}x the floor`,
+      );
     }
-    const [app, plain, floor] = [median(times.app), median(times.plain), median(times.floor)];
-    say(
-      `  CPU x${rate}: app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${(app / plain).toFixed(2)}x; ` +
-        `the stack's floor ${floor.toFixed(0)} ms: ${(floor / plain).toFixed(2)}x the plain page, the app ${(app / floor).toFixed(2)}x the floor`,
-    );
   }
+
+  if (parts.has('cold')) await coldFirstRun(browser);
 
   // -------------------------------------------------------------------------------------------------------------
   // Scroll through 300 cards at CPU ×4, the server answering at once.
@@ -181,8 +235,26 @@ try {
   await browser.close();
 }
 
+/** The first start on a device: fresh storage, registration, then the first server page; CPU ×4. */
+async function coldFirstRun(on: Browser): Promise<void> {
+  delay = 0;
+  const coldRuns = Math.max(3, Math.ceil(runs / 2));
+  const times: number[] = [];
+  say(`cold first run to the first headline at CPU x4, server answering at once, ${coldRuns} runs (load average ${load()}):`);
+  for (let i = 0; i < coldRuns; i += 1) {
+    const fresh = await on.newContext({ viewport, deviceScaleFactor: 2 });
+    await fresh.addInitScript(watchFirstHeadline);
+    times.push(await firstHeadlineMs(await throttled(fresh, 4), origin));
+    await fresh.close();
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  say(`  median ${median(times).toFixed(0)} ms (${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)} ms)`);
+  delay = serverDelayMs;
+}
+
 async function scrollBench(context: BrowserContext): Promise<void> {
   delay = 0;
+  const loadAtStart = load();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -225,7 +297,7 @@ async function scrollBench(context: BrowserContext): Promise<void> {
   await page.close();
   const longTotal = result.longTasks.reduce((sum, d) => sum + d, 0);
   const afterFirstHide = result.toggles.slice(result.toggles.indexOf('false') + 1);
-  say(`scroll of ${cards} cards downwards at CPU x4 in ${(scrollMs / 1000).toFixed(1)} s:`);
+  say(`scroll of ${cards} cards downwards at CPU x4 in ${(scrollMs / 1000).toFixed(1)} s (load average at its start ${loadAtStart}):`);
   say(
     `  long tasks: ${result.longTasks.length}, longest ${Math.max(0, ...result.longTasks).toFixed(0)} ms, ${((longTotal / scrollMs) * 100).toFixed(1)} % of the scroll time`,
   );
@@ -233,10 +305,9 @@ async function scrollBench(context: BrowserContext): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// Lighthouse, mobile, of the warm home screen: a first run registers the device and fills the cache of a profile
-// of its own, the second one is measured.
+// Lighthouse, mobile, in a profile of its own: the first run (fresh storage: registration, then the first server
+// page, the server answering at once), then the warm home screen (the server answering after its delay).
 if (withLighthouse) {
-  delay = serverDelayMs;
   const profile = mkdtempSync(join(tmpdir(), 'velune-lighthouse-'));
   const report = join(profile, 'report.json');
   const flags = ['--headless=new', `--user-data-dir=${profile}`];
@@ -268,20 +339,26 @@ if (withLighthouse) {
     };
     for (let i = 0; i < 100 && locked(); i += 1) await new Promise((r) => setTimeout(r, 100));
   };
-  try {
-    await runLighthouse();
-    await profileReleased();
+  const measure = async (label: string) => {
+    say(`Lighthouse mobile, ${label} (load average ${load()}):`);
+    rmSync(report, { force: true });
     const status = await runLighthouse();
+    await profileReleased();
     if (status !== 0 || !existsSync(report)) {
-      say('Lighthouse failed');
+      say('  Lighthouse failed');
       process.exitCode = 1;
-    } else {
-      const lhr = JSON.parse(readFileSync(report, 'utf8')) as { categories: { performance: { score: number } }; audits: Record<string, { numericValue?: number }> };
-      say('Lighthouse mobile, warm home screen:');
-      say(
-        `  performance ${Math.round(lhr.categories.performance.score * 100)}, TBT ${Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0)} ms, CLS ${(lhr.audits['cumulative-layout-shift'].numericValue ?? 0).toFixed(3)}, LCP ${Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? 0)} ms`,
-      );
+      return;
     }
+    const lhr = JSON.parse(readFileSync(report, 'utf8')) as { categories: { performance: { score: number } }; audits: Record<string, { numericValue?: number }> };
+    say(
+      `  performance ${Math.round(lhr.categories.performance.score * 100)}, TBT ${Math.round(lhr.audits['total-blocking-time'].numericValue ?? 0)} ms, CLS ${(lhr.audits['cumulative-layout-shift'].numericValue ?? 0).toFixed(3)}, LCP ${Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? 0)} ms`,
+    );
+  };
+  try {
+    delay = 0;
+    await measure('first run');
+    delay = serverDelayMs;
+    await measure('warm home screen');
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
