@@ -167,6 +167,56 @@ describe('a reading against the engine', () => {
     expect(state().progress).toBeGreaterThan(0);
   });
 
+  // Within the window the guard holds back the interrupted utterance's reports, but the engine's answer about the
+  // utterance handed over next still moves the reading on.
+  describe.each([
+    { name: 'a pause and a resume', interrupt: () => service.pause(), restart: () => service.resume(), restartsAt: 1 },
+    { name: 'a stop and a new reading', interrupt: () => service.stop(), restart: () => service.speakArticle(reading({ articleId: 8 })), restartsAt: 0 },
+  ])('after $name within 250 ms', ({ interrupt, restart, restartsAt }) => {
+    it('skips the chunk the engine reports a failure on', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      await service.speakArticle(reading());
+      speech.fireCompletion();
+      await settle();
+      await interrupt();
+      await restart();
+      expect(speech.lastSpoken).toBe(chunksOfReading[restartsAt]);
+      speech.fireError('synthesis-failed');
+      await settle();
+      expect(speech.lastSpoken).toBe(chunksOfReading[restartsAt + 1]);
+      expect(state()).toMatchObject({ isPlaying: true, isPaused: false });
+    });
+
+    it('ends idle when the engine refuses every utterance', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      await service.speakArticle(reading());
+      await interrupt();
+      speech.fail('speak', 'no speech voice available');
+      await restart();
+      await vi.waitFor(() => expect(state()).toBe(TtsState.idle));
+      expect(speech.count('speak')).toBe(1 + chunksOfReading.length);
+    });
+  });
+
+  it('leaves alone the refusal of an utterance it has stopped since', async () => {
+    await service.speakArticle(reading());
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(speech, 'speak').mockImplementationOnce(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          refuse = reject;
+        }),
+    );
+    speech.fireCompletion();
+    await settle();
+    await service.seekTo(offsetOf(3) / fullLength);
+    expect(speech.lastSpoken).toBe(chunksOfReading[3]);
+    refuse(new Error('synthesis-failed'));
+    await settle();
+    expect(speech.lastSpoken).toBe(chunksOfReading[3]);
+    expect(state()).toMatchObject({ isPlaying: true, progress: offsetOf(3) / fullLength });
+  });
+
   it('pauses at the chunk, ignores reports while paused, and resumes the chunk from its start', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await service.speakArticle(reading());

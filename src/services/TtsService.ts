@@ -205,13 +205,15 @@ export class TtsService {
       // The engine keeps its previous rate; the chunk is still worth speaking.
       console.log(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
     }
+    const stops = this.#guard.stops;
     try {
       await this.#engine.speak(chunk);
     } catch (error) {
       // A chunk the engine would not take is treated as the engine's own failure on it: skipped, or the
-      // reading ends, instead of a reading shown as playing that never sounds.
+      // reading ends, instead of a reading shown as playing that never sounds. Unless the reading has stopped
+      // the engine since: that refusal is of an utterance already given up.
       console.log(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
-      this.#onEngineError(error instanceof Error ? error.message : errorText(error));
+      if (stops === this.#guard.stops) this.#onEngineError(error instanceof Error ? error.message : errorText(error));
     }
   }
 
@@ -253,9 +255,12 @@ export class TtsService {
     },
   });
 
+  // Not held back by the interruption guard: a failure is the engine's answer about the utterance it was handed
+  // last (the interrupted one reports its stop as an interruption), and a resume or a new reading in the guard's
+  // window that the engine refuses would otherwise stay "playing" with nothing spoken.
   #onEngineError(message: string | null): void {
     if (isInterruptionReport(message)) return;
-    if (this.#guard.active || this.#state.isPaused) return;
+    if (this.#state.isPaused) return;
     console.log(`TtsService notice: ${message ?? ''}`);
     if (this.#queue.hasNext && this.#state.isPlaying) {
       this.#queue.advance();

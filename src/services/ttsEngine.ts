@@ -10,13 +10,20 @@ export class InterruptionGuard {
   #raised = false;
   // Only the latest pause or stop clears the guard when its window ends; an earlier window never cuts a later one short.
   #generation = 0;
+  #stops = 0;
 
   get active(): boolean {
     return this.#raised;
   }
 
+  /** How often the reading has stopped the engine itself: an utterance handed over before the last stop is given up. */
+  get stops(): number {
+    return this.#stops;
+  }
+
   raise(): void {
     this.#raised = true;
+    this.#stops += 1;
   }
 
   /** Lowers the guard once the interrupted utterance's reports have had their window. */
