@@ -18,6 +18,7 @@ import { capacitorHaptics, type HapticsAdapter } from './haptics';
 import { capacitorStatusBar, type StatusBarAdapter } from './statusBar';
 import { capacitorAppUrls, type AppUrlsAdapter } from './appUrls';
 import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo';
+import { elementAudioPlayer, type AudioPlayerAdapter } from './audioPlayer';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -38,6 +39,7 @@ export interface Platform {
   statusBar: StatusBarAdapter;
   appUrls: AppUrlsAdapter;
   deviceInfo: DeviceInfoAdapter;
+  audioPlayer: AudioPlayerAdapter;
 }
 
 export const platform: Platform = {
@@ -59,6 +61,7 @@ export const platform: Platform = {
   statusBar: capacitorStatusBar,
   appUrls: capacitorAppUrls,
   deviceInfo: capacitorDeviceInfo,
+  audioPlayer: elementAudioPlayer,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
@@ -66,6 +69,7 @@ export function setPlatform(adapters: Partial<Platform>): void {
 }
 
 export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, StatusBarAdapter };
-export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter };
+export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter, AudioPlayerAdapter };
 // What the callers of an adapter read from its answers.
 export { ImageDecodeError, type LoadedImage, type PixelSize } from './networkImage';
+export type { AudioPlayer, AudioPlayerState, AudioProcessingState } from './audioPlayer';

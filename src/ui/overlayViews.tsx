@@ -66,6 +66,8 @@ export function DialogView({ entry }: { entry: OverlayEntry }): ReactElement {
       open={entry.open}
       fullWidth
       maxWidth={options.maxWidth ?? 'xs'}
+      fullScreen={options.fullScreen}
+      transitionDuration={options.fullScreen ? 0 : undefined}
       aria-label={options.label}
       data-testid={options.testId}
       onClose={(_event, reason) => {

@@ -29,6 +29,8 @@ export interface SheetOptions extends CommonOptions {
 
 export interface DialogOptions extends CommonOptions {
   maxWidth?: 'xs' | 'sm' | 'md';
+  /** The dialog covers the whole screen, without margin, and appears at once, without an opening transition. */
+  fullScreen?: boolean;
 }
 
 export interface OverlayEntry {

@@ -17,6 +17,7 @@ import { FakeHaptics } from './FakeHaptics';
 import { FakeStatusBar } from './FakeStatusBar';
 import { FakeAppUrls } from './FakeAppUrls';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { FakeAudioPlayer, FakeAudioPlayers } from './FakeAudioPlayer';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -37,6 +38,7 @@ export interface FakePlatform {
   statusBar: FakeStatusBar;
   appUrls: FakeAppUrls;
   deviceInfo: FakeDeviceInfo;
+  audioPlayer: FakeAudioPlayers;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -60,10 +62,11 @@ export function installFakePlatform(): FakePlatform {
     statusBar: new FakeStatusBar(),
     appUrls: new FakeAppUrls(),
     deviceInfo: new FakeDeviceInfo(),
+    audioPlayer: new FakeAudioPlayers(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
 export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeStatusBar };
-export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo };
+export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo, FakeAudioPlayer, FakeAudioPlayers };
