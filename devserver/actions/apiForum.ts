@@ -10,6 +10,8 @@ import {
   type ForumUpload,
 } from '../forumData.ts';
 import { formParts, formText } from '../multipart.ts';
+import { solidPng } from '../png.ts';
+import { toneWav } from '../wav.ts';
 import type { DevModule, DevReply, DevRequest, DevState, Handler } from '../types.ts';
 
 const pageSize = 50;
@@ -417,7 +419,7 @@ const actions: Record<string, Handler> = {
 
 function contentTypeOf(mediaType: string, name: string): string {
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  const known: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', m4a: 'audio/mp4', aac: 'audio/aac', mp3: 'audio/mpeg', pdf: 'application/pdf' };
+  const known: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', m4a: 'audio/mp4', aac: 'audio/aac', mp3: 'audio/mpeg', wav: 'audio/wav', webm: 'audio/webm', pdf: 'application/pdf' };
   return known[extension] ?? (mediaType === 'AUDIO' ? 'audio/mp4' : 'application/octet-stream');
 }
 
@@ -435,13 +437,55 @@ function serveUpload(req: DevRequest, state: DevState): DevReply {
   return { status: 206, body: upload.bytes.subarray(start, end + 1), contentType: upload.contentType, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` } };
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function serverTime(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/**
+ * A fixture date written from the scenario's start: "@-2d 09:05" is that clock time two days before, "@-30m"
+ * thirty minutes before (kept within today, so a reset just after midnight still has messages of today).
+ */
+export function dateFromStart(value: unknown, start: Date): unknown {
+  if (typeof value !== 'string' || !value.startsWith('@')) return value;
+  const days = /^@-(\d+)d (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(value);
+  if (days) {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() - Number(days[1]), Number(days[2]), Number(days[3]), Number(days[4] ?? 0));
+    return serverTime(d);
+  }
+  const minutes = /^@-(\d+)m$/.exec(value);
+  if (!minutes) throw new Error(`unreadable fixture date ${value}`);
+  const midnight = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+  const d = new Date(Math.max(midnight.getTime() + Math.max(0, 600 - Number(minutes[1])) * 1000, start.getTime() - Number(minutes[1]) * 60_000));
+  return serverTime(d);
+}
+
+function datedFromStart(rows: Row[], keys: readonly string[], start: Date): Row[] {
+  for (const row of rows) for (const key of keys) if (key in row) row[key] = dateFromStart(row[key], start);
+  return rows;
+}
+
+/** The files the seeded conversations name: a picture, two short voice notes and a document. */
+function seededUploads(): Map<string, ForumUpload> {
+  return new Map<string, ForumUpload>([
+    ['30-seed-etal.png', { bytes: solidPng(480, 320, [196, 120, 40]), contentType: 'image/png' }],
+    ['30-seed-note-1.wav', { bytes: toneWav(1.5, 440), contentType: 'audio/wav' }],
+    ['30-seed-note-2.wav', { bytes: toneWav(1.2, 660), contentType: 'audio/wav' }],
+    ['30-seed-horaires.pdf', { bytes: Buffer.from('%PDF-1.4\n% Horaires : 6 h - 18 h, tous les jours sauf le vendredi après-midi.\n%%EOF\n'), contentType: 'application/pdf' }],
+  ]);
+}
+
 const forumModule: DevModule = {
-  seed(state) {
-    state.data.forumTopics = fixture<Row[]>('forumTopics.json');
-    state.data.forumMessages = fixture<Row[]>('forumMessages.json');
+  // The "conversation" scenario adds a topic whose messages span the last days, with every kind of message.
+  seed(state, scenario) {
+    const start = new Date();
+    const extra = scenario === 'conversation' ? fixture<{ topics: Row[]; messages: Row[] }>('forumConversation.json') : { topics: [], messages: [] };
+    state.data.forumTopics = datedFromStart([...fixture<Row[]>('forumTopics.json'), ...extra.topics], ['created_at', 'last_activity_at'], start);
+    state.data.forumMessages = datedFromStart([...fixture<Row[]>('forumMessages.json'), ...extra.messages], ['created_at'], start);
     state.data.forumNotifications = fixture<Row[]>('forumNotifications.json');
     state.data.forumUsers = fixture<Row>('forumUsers.json');
-    state.data.forumUploads = new Map<string, ForumUpload>();
+    state.data.forumUploads = seededUploads();
   },
   actions: allWithIdentity(actions),
   routes: { '/uploads/forum/*': serveUpload },
