@@ -16,6 +16,7 @@ const owners: Readonly<Record<string, readonly string[]>> = {
   'src/services/themeModePreference.ts': ['theme_mode'],
   'src/services/languagePreference.ts': ['default_language'],
   'src/services/FavoriteService.ts': ['favorite_articles'],
+  'src/services/hiddenMessages.ts': ['hidden_msg_ids_*'],
   'src/services/NotificationService.ts': ['app_notifications'],
   'src/services/accountsApi.ts': ['newsletter_enabled'],
   'src/screens/SearchScreen.tsx': ['search_info_card_hidden', 'search_tip_card_hidden'],
