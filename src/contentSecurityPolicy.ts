@@ -16,13 +16,20 @@ function originOf(address: string | undefined): string | null {
 
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const origins = [...new Set(connectedSettings.map((name) => originOf(env[name])).filter((o) => o !== null))];
-  const image = originOf(env.VITE_IMAGE_BASE_URL);
-  const imageOrigin = image !== null && !image.startsWith('https:') ? [image] : [];
+  // Plain-HTTP origins must be named; https: already covers the others.
+  const plainHttp = (address: string | undefined) => {
+    const origin = originOf(address);
+    return origin !== null && !origin.startsWith('https:') ? [origin] : [];
+  };
+  const imageOrigins = [...new Set([...plainHttp(env.VITE_IMAGE_BASE_URL), ...plainHttp(env.VITE_SERVER_BASE_URL)])];
   const directives: Array<[string, ...string[]]> = [
     ['default-src', "'self'"],
     // Downloaded images are shown from object URLs; a host that refuses CORS is shown through a plain image
-    // element, so the image host is named too, for a plain-HTTP one (the local server).
-    ['img-src', "'self'", 'https:', 'blob:', 'data:', ...imageOrigin],
+    // element, so the image host is named too, for a plain-HTTP one (the local server), and the server's host,
+    // where the forum's pictures are.
+    ['img-src', "'self'", 'https:', 'blob:', 'data:', ...imageOrigins],
+    // Voice notes play from the server's host and, once recorded, from object URLs of their files.
+    ['media-src', "'self'", 'https:', 'blob:', ...plainHttp(env.VITE_SERVER_BASE_URL)],
     ['connect-src', "'self'", 'https:', ...origins],
     ['font-src', "'self'"],
     ['worker-src', "'self'"],

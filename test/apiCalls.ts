@@ -1,9 +1,14 @@
 // Helpers of the service tests that call the devserver's /api.php as a signed-in user and read its failures.
 import { setIdTokenProvider } from '../src/services/authToken';
 
-/** The authentication emulator the tests share (test/setup.ts points the app's setting at it). */
+/**
+ * The authentication emulator the tests share: the app's setting in unit tests (test/setup.ts points it at the
+ * emulator), the host the emulator announces in end-to-end tests, which have no build settings.
+ */
 export function authEmulatorUrl(): string {
-  const url = (import.meta.env as Record<string, string | undefined>).VITE_AUTH_EMULATOR_URL;
+  const setting = (import.meta.env as Record<string, string | undefined> | undefined)?.VITE_AUTH_EMULATOR_URL;
+  const announced = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const url = setting ?? (announced ? `http://${announced}` : undefined);
   if (!url) throw new Error('no authentication emulator for this test');
   return url.replace(/\/+$/, '');
 }

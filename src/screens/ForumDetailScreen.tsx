@@ -77,7 +77,7 @@ export function ForumDetailScreen({ topicId, title }: ForumDetailScreenProps): R
   const panel = (index: number) => ({ role: 'tabpanel', id: `forum-tabpanel-${index}`, 'aria-labelledby': `forum-tab-${index}`, hidden: tabIndex !== index });
 
   return (
-    <Box data-testid="forum-detail-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box data-testid="forum-detail-screen" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <Box component="header" sx={{ bgcolor: 'background.paper', pt: 'env(safe-area-inset-top)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5, gap: 0.5 }}>
           <IconButton aria-label={labels.back} onClick={() => navigator.pop()}>

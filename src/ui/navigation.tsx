@@ -255,7 +255,9 @@ export function NavigatorView({ navigator, rebuildToken, errorView = DefaultScre
               data-route={route.settings.name ?? route.id}
               aria-hidden={isTop ? undefined : true}
               inert={!isTop}
-              style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', outline: 'none' }}
+              // Each screen stacks on its own: a layer of a covered screen (the home chrome's) never rises above
+              // the screen on top, which Chromium otherwise paints under it despite its hidden visibility.
+              style={{ position: 'absolute', inset: 0, isolation: 'isolate', visibility: isTop ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', outline: 'none' }}
             >
               <ShownScope shown={isTop}>
                 <ScreenErrorBoundary errorView={errorView} canGoBack={index > 0} onGoBack={() => navigator.pop()}>

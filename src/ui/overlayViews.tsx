@@ -68,7 +68,6 @@ export function DialogView({ entry }: { entry: OverlayEntry }): ReactElement {
       maxWidth={options.maxWidth ?? 'xs'}
       fullScreen={options.fullScreen}
       transitionDuration={options.fullScreen ? 0 : undefined}
-      aria-label={options.label}
       data-testid={options.testId}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick') {
@@ -78,7 +77,8 @@ export function DialogView({ entry }: { entry: OverlayEntry }): ReactElement {
         if (options.onBack) options.onBack((r?: unknown) => close(entry.id, r));
         else close(entry.id, undefined);
       }}
-      slotProps={{ transition: { onExited: () => remove(entry.id) } }}
+      // The paper is what carries role="dialog", so the name goes there.
+      slotProps={{ transition: { onExited: () => remove(entry.id) }, paper: { 'aria-label': options.label } }}
     >
       {entry.render((result) => close(entry.id, result))}
     </Dialog>

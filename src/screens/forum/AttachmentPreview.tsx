@@ -12,6 +12,9 @@ import { useConversationLabels } from './conversationLabels';
 import { extensionFromFileName, fileNameFromUrl, isImageUrl } from './conversationRules';
 import { ImageGalleryViewer } from './ImageGalleryViewer';
 
+// Read out, never drawn.
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, m: '-1px', p: 0, border: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 export interface AttachmentPreviewProps {
   url: string;
   /** Every picture of the conversation, in list order; empty to page through this one alone. */
@@ -43,10 +46,13 @@ export function AttachmentPreview({ url, galleryImageUrls }: AttachmentPreviewPr
   if (isImageUrl(url)) {
     return (
       <ButtonBase
-        aria-label={labels.openImage}
         onClick={() => void openImageGallery(url, galleryImageUrls, labels.gallery)}
         sx={{ display: 'block', width: '100%', height: 180, mt: 1, borderRadius: 3, overflow: 'hidden' }}
       >
+        {/* Named by its content, so the failure's text (when shown) is part of the name. */}
+        <Box component="span" sx={visuallyHidden}>
+          {labels.openImage}
+        </Box>
         <VeluneImage
           url={url}
           fit="cover"

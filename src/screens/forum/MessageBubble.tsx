@@ -178,6 +178,7 @@ function MessageBubbleView(props: MessageBubbleProps): ReactElement {
       {!isMine && <Box sx={{ width: 32, mr: 1, flexShrink: 0 }}>{showSenderInfo && <Avatar url={message.senderAvatarUrl} name={message.senderUsername} radius={16} />}</Box>}
       <Box
         {...longPress}
+        data-testid="bubble-surface"
         sx={{
           maxWidth: '75vw',
           minWidth: 0,
