@@ -10,7 +10,7 @@ import { ForumRepository } from '../../services/ForumRepository';
 import { readHiddenMessageIds } from '../../services/hiddenMessages';
 import { afterNextFrame } from '../../ui/afterFirstFrame';
 import type { Navigator } from '../../ui/navigation';
-import { ScreenStore } from '../articleDetail/ScreenStore';
+import { ScreenStore } from '../../ui/ScreenStore';
 import { nextPlayableAudioId } from './conversationRules';
 
 export interface ConversationState {
