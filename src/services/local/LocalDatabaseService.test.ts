@@ -2,8 +2,7 @@ import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedArticle, cachedArticleSchema } from './entities/CachedArticle';
 import { cachedCommentSchema } from './entities/CachedComment';
-import { cachedForumMessageSchema } from './entities/CachedForumMessage';
-import { cachedForumTopicSchema } from './entities/CachedForumTopic';
+import { cachedForumMessageSchema, cachedForumTopicSchema } from './entities/forumTableLayouts';
 import { LocalDatabaseService, VeluneDatabase, localDatabaseName } from './LocalDatabaseService';
 
 /** Creates the database with a raw layout of its own, as an earlier build of the app would have left it. */

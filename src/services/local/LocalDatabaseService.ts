@@ -4,8 +4,9 @@ import Dexie, { type Table } from 'dexie';
 import { errorText } from '../../lib/AppException';
 import { CachedArticle, cachedArticleSchema, derivedFieldsOf, type CachedArticleRow } from './entities/CachedArticle';
 import { CachedComment, cachedCommentSchema } from './entities/CachedComment';
-import { cachedForumMessageSchema, cachedForumMessageSchemaV2, type CachedForumMessage } from './entities/CachedForumMessage';
-import { cachedForumTopicSchema, cachedForumTopicSchemaV2, type CachedForumTopic } from './entities/CachedForumTopic';
+import type { CachedForumMessage } from './entities/CachedForumMessage';
+import type { CachedForumTopic } from './entities/CachedForumTopic';
+import { cachedForumMessageSchema, cachedForumMessageSchemaV2, cachedForumTopicSchema, cachedForumTopicSchemaV2 } from './entities/forumTableLayouts';
 
 export const localDatabaseName = 'velune_local_cache';
 

@@ -39,15 +39,6 @@ export interface CachedForumMessage {
   upvoteCount: number;
 }
 
-/** Table layout of version 1: unique index on the message id, plain index on the topic id. */
-export const cachedForumMessageSchema = '++id, &messageId, topicId';
-
-/**
- * Table layout of version 2: a message is unique per account (put and delete by message), and an account's
- * messages of a topic are read together.
- */
-export const cachedForumMessageSchemaV2 = '++id, &[ownerUid+messageId], [ownerUid+topicId]';
-
 export const CachedForumMessage = {
   /** The row for a message fetched for `ownerUid`; the database gives it its id. */
   fromDomain(message: ForumMessage, ownerUid: string): CachedForumMessage {

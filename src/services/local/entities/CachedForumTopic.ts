@@ -34,12 +34,6 @@ export interface CachedForumTopic {
   visibilityScope: string;
 }
 
-/** Table layout of version 1: auto-incremented row id and a unique index on the server's topic id. */
-export const cachedForumTopicSchema = '++id, &topicId';
-
-/** Table layout of version 2: a topic is unique per account, and an account's topics are read in storage order. */
-export const cachedForumTopicSchemaV2 = '++id, &[ownerUid+topicId], ownerUid';
-
 export const CachedForumTopic = {
   /** The row for a topic fetched for `ownerUid`; the database gives it its id. Not kept: muting and the online count. */
   fromDomain(topic: ForumTopic, ownerUid: string): CachedForumTopic {
