@@ -115,10 +115,10 @@ export class FakeAudioPlayers implements AudioPlayerAdapter {
   readonly failing = new Set<string>();
   gate: Promise<void> | undefined;
 
-  create(): AudioPlayer {
+  create(): Promise<AudioPlayer> {
     const player = new FakeAudioPlayer(this);
     this.created.push(player);
-    return player;
+    return Promise.resolve(player);
   }
 
   /** The live players made for an address, oldest first. */

@@ -117,10 +117,12 @@ describe('the voice-note player', () => {
     let open!: () => void;
     testPlatform().audioPlayer.gate = new Promise((resolve) => (open = resolve));
     const { player, unmount } = renderPlayer();
+    await vi.waitFor(() => expect(player().calls).toEqual([`load ${url}`]));
     unmount();
     expect(player().released).toBe(true);
     open();
     await vi.waitFor(() => expect(player().processingState).toBe('ready'));
+    act(() => player().reportPosition(500));
     expect(player().calls).toEqual([`load ${url}`, 'release']);
   });
 });

@@ -28,7 +28,8 @@ function speedLabel(speed: number): string {
 }
 
 export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttachmentPlayerProps): ReactElement {
-  const [player] = useState<AudioPlayer>(() => platform.audioPlayer.create());
+  // Made when the view starts, released when it ends; until it has loaded, every control does nothing.
+  const player = useRef<AudioPlayer | null>(null);
   const mounted = useMounted();
   const labels = useConversationLabels();
   const dark = useTheme().palette.mode === 'dark';
@@ -52,18 +53,25 @@ export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttac
   const [source] = useState(url);
   useEffect(() => {
     let live = true;
+    let made: AudioPlayer | undefined;
     const stops: Array<() => void> = [];
     void (async () => {
       try {
-        const known = await player.load(source);
+        made = await platform.audioPlayer.create();
+        if (!live) {
+          made.release();
+          return;
+        }
+        player.current = made;
+        const known = await made.load(source);
         if (!live) return;
         ready.current = true;
         setDuration(known ?? 0);
         setReady(true);
-        stops.push(player.onPosition((ms) => live && setPosition(ms)));
-        stops.push(player.onDuration((ms) => live && setDuration(ms)));
+        stops.push(made.onPosition((ms) => live && setPosition(ms)));
+        stops.push(made.onDuration((ms) => live && setDuration(ms)));
         stops.push(
-          player.onState((state) => {
+          made.onState((state) => {
             if (!live) return;
             if (state.playing) completionReported.current = false;
             if (state.processingState === 'completed' && !completionReported.current) {
@@ -81,22 +89,27 @@ export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttac
     return () => {
       live = false;
       for (const stop of stops) stop();
-      player.release();
+      made?.release();
+      player.current = null;
     };
-  }, [player, source]);
+  }, [source]);
 
-  const start = async () => {
+  /** The loaded player, or none while loading (or after a failed load): then the controls do nothing. */
+  const readyPlayer = (): AudioPlayer | null => (ready.current ? player.current : null);
+
+  const start = async (p: AudioPlayer) => {
     completionReported.current = false;
-    await player.setSpeed(currentSpeed.current);
-    await player.play();
+    await p.setSpeed(currentSpeed.current);
+    await p.play();
   };
 
   const playFromStart = async () => {
-    if (!ready.current) return;
+    const p = readyPlayer();
+    if (!p) return;
     try {
       completionReported.current = false;
-      await player.seek(0);
-      await start();
+      await p.seek(0);
+      await start(p);
     } catch {
       // A system that refuses to play leaves the note paused.
     }
@@ -110,25 +123,27 @@ export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttac
   });
 
   const togglePlayPause = async () => {
-    if (!ready.current) return;
+    const p = readyPlayer();
+    if (!p) return;
     try {
       if (playing.current) {
-        await player.pause();
+        await p.pause();
         return;
       }
-      if (player.processingState === 'completed') await player.seek(0);
-      await start();
+      if (p.processingState === 'completed') await p.seek(0);
+      await start(p);
     } catch {
       // As above: nothing plays.
     }
   };
 
   const cyclePlaybackSpeed = () => {
-    if (!ready.current) return;
+    const p = readyPlayer();
+    if (!p) return;
     const next = nextSpeed(currentSpeed.current);
     currentSpeed.current = next;
     setSpeed(next);
-    void player.setSpeed(next).catch(() => undefined);
+    void p.setSpeed(next).catch(() => undefined);
   };
 
   const max = duration > 0 ? Math.round(duration) : 1;
@@ -138,7 +153,7 @@ export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttac
 
   const release = async (released: number) => {
     try {
-      await player.seek(Math.round(released));
+      await readyPlayer()?.seek(Math.round(released));
     } catch {
       // The position stays where the player has it.
     }

@@ -118,6 +118,7 @@ describe('the conversation controller', () => {
     expect(first.controller.topicSummary).toBe('Forum public • Public');
     await until(() => expect(first.scrolls).toEqual(['end, at once']));
     first.controller.dispose();
+    await Promise.all(reads);
 
     // A new app start: the viewer id is not known yet, and the conversation is in the cache.
     ForumApiService.resetViewer();
