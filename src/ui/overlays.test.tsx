@@ -170,4 +170,16 @@ describe('sheets and dialogs look', () => {
     )));
     expect(await screen.findByRole('dialog', { name: 'Titre' })).toBeInTheDocument();
   });
+
+  it('covers the whole screen at once for a full-screen dialog, named by its label', async () => {
+    renderHost();
+    let answer!: Promise<string | undefined>;
+    act(() => void (answer = showDialog<string>((close) => <button onClick={() => close('fermé')}>Fermer</button>, { fullScreen: true, label: 'Galerie' })));
+    const dialog = await screen.findByRole('dialog', { name: 'Galerie' });
+    expect(dialog).toHaveClass('MuiDialog-paperFullScreen');
+    // No opening transition: fully shown from its first frame.
+    expect(dialog.closest<HTMLElement>('.MuiDialog-container')!.style.transition).toMatch(/opacity 0ms/);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
+    await expect(answer).resolves.toBe('fermé');
+  });
 });

@@ -83,6 +83,17 @@ describe('LinkRichText', () => {
     expect(screen.getByText('@awa')).toHaveStyle({ color: mention });
   });
 
+  it.each<[string, Partial<LinkRichTextProps>, string, string]>([
+    ['no limit: the whole text', {}, '', ''],
+    ['12 lines with an ellipsis', { maxLines: 12, overflow: 'ellipsis' }, '12', ''],
+    ['3 lines cut without an ellipsis', { maxLines: 3 }, '', '3lh'],
+  ])('cuts a long text: %s', (_case, props, clamp, maxHeight) => {
+    renderText({ text: 'une ligne\n'.repeat(20), ...props });
+    const text = screen.getByTestId('link-rich-text');
+    expect(text.style.webkitLineClamp).toBe(clamp);
+    expect(text.style.maxHeight).toBe(maxHeight);
+  });
+
   it('shows markup from the server as text', () => {
     renderText({ text: '<img src=x onerror="window.__pwned=1"> https://x.org' });
     expect(document.querySelector('img')).toBeNull();

@@ -1,3 +1,4 @@
+import '../../../test/reportingObserver';
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -5,22 +6,6 @@ import { renderInShell } from '../../../test/feedHarness';
 import { testPlatform } from '../../../test/setup';
 import { ForumMessage } from '../../models/ForumMessage';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
-
-// Boxes report a size as soon as they are watched, so pictures sized by their parent load (jsdom lays out nothing).
-vi.hoisted(() => {
-  class ReportingObserver {
-    private readonly report: (entries: Array<{ target: Element; contentRect: { width: number; height: number } }>) => void;
-    constructor(report: ReportingObserver['report']) {
-      this.report = report;
-    }
-    observe(target: Element): void {
-      queueMicrotask(() => this.report([{ target, contentRect: { width: 300, height: 180 } }]));
-    }
-    unobserve(): void {}
-    disconnect(): void {}
-  }
-  Object.defineProperty(globalThis, 'ResizeObserver', { value: ReportingObserver, configurable: true, writable: true });
-});
 
 function message(fields: Record<string, unknown>): ForumMessage {
   return ForumMessage.fromJson({ id: 7, user_id: 14, username: 'Issa Traoré', sender_role: 'MEMBER', type: 'TEXT', content: 'Bonjour', ...fields });

@@ -135,7 +135,6 @@ function Messages({ controller, messages, viewerUserId, autoPlayMessageId }: { c
       aria-label={labels.messages}
       style={{ height: '100%' }}
       increaseViewportBy={renderAhead}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_index, message) => message.id}
       itemContent={(index, message) => (
         <div data-message-id={message.id}>
