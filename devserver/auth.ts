@@ -11,8 +11,25 @@ export function authEmulatorOrigin(): string {
   return `http://127.0.0.1:${process.env.AUTH_EMULATOR_PORT?.trim() || '9099'}`;
 }
 
-/** The uid of the account the token belongs to, or undefined when the emulator does not know the token. */
-async function uidOfToken(token: string): Promise<string | undefined> {
+/** The account a token proves, as the emulator holds it now. */
+export interface ProvenIdentity {
+  uid: string;
+  /** "" when the account has none. */
+  email: string;
+  emailVerified: boolean;
+}
+
+// The identity each proven request carries, for actions that decide by the account's own e-mail rather than by
+// anything the request claims.
+const proven = new WeakMap<DevRequest, ProvenIdentity>();
+
+/** The proven identity of a request that passed `verifyIdentity`; undefined for an anonymous one. */
+export function provenIdentityOf(req: DevRequest): ProvenIdentity | undefined {
+  return proven.get(req);
+}
+
+/** The account the token belongs to, or undefined when the emulator does not know the token. */
+async function identityOfToken(token: string): Promise<ProvenIdentity | undefined> {
   try {
     const res = await fetch(`${authEmulatorOrigin()}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=devserver`, {
       method: 'POST',
@@ -21,9 +38,10 @@ async function uidOfToken(token: string): Promise<string | undefined> {
       signal: AbortSignal.timeout(5000),
     });
     if (!res.ok) return undefined;
-    const reply = (await res.json()) as { users?: Array<{ localId?: unknown }> };
-    const uid = reply.users?.[0]?.localId;
-    return typeof uid === 'string' ? uid : undefined;
+    const reply = (await res.json()) as { users?: Array<{ localId?: unknown; email?: unknown; emailVerified?: unknown }> };
+    const user = reply.users?.[0];
+    if (typeof user?.localId !== 'string') return undefined;
+    return { uid: user.localId, email: typeof user.email === 'string' ? user.email : '', emailVerified: user.emailVerified === true };
   } catch {
     return undefined;
   }
@@ -44,7 +62,9 @@ export async function verifyIdentity(req: DevRequest): Promise<DevReply | undefi
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/.exec(header.trim()) : null;
   if (!match) return { status: 401, json: { success: false, error: "Jeton d'authentification manquant." } };
-  if ((await uidOfToken(match[1])) !== uid) return { status: 401, json: { success: false, error: "Jeton d'authentification invalide." } };
+  const identity = await identityOfToken(match[1]);
+  if (identity?.uid !== uid) return { status: 401, json: { success: false, error: "Jeton d'authentification invalide." } };
+  proven.set(req, identity);
   return undefined;
 }
 

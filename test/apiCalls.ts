@@ -42,9 +42,23 @@ export async function issueToken(uid: string): Promise<string> {
   return reply.idToken;
 }
 
+/**
+ * Gives the emulator account `uid` an e-mail and its verified flag, by the emulator's administrator access, as a
+ * server that trusts only what the identity provider holds would read them.
+ */
+export async function setAccountEmail(uid: string, email: string, emailVerified: boolean): Promise<void> {
+  const res = await fetch(`${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:update?key=tests`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: uid, email, emailVerified }),
+  });
+  if (!res.ok) throw new Error(`emulator refused the account update: ${res.status} ${await res.text()}`);
+}
+
 /** Signs the test in as `uid`: later calls send an emulator token of that account. */
-export async function signIn(uid: string): Promise<void> {
+export async function signIn(uid: string, account?: { email: string; emailVerified: boolean }): Promise<void> {
   const token = await issueToken(uid);
+  if (account) await setAccountEmail(uid, account.email, account.emailVerified);
   setIdTokenProvider(() => Promise.resolve(token));
 }
 

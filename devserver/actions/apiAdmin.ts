@@ -1,6 +1,6 @@
 // Administration: statistics, bug-report and reported-comment queues, moderation requests, moderators, bans
 // and broadcasts. Only administrators may use them: the principal administrator or a moderator account.
-import { allWithIdentity } from '../auth.ts';
+import { allWithIdentity, provenIdentityOf } from '../auth.ts';
 import { accountOf, accounts, articles, fail, field, fixture, flag, int, now, ok, text, type Row } from '../apiHelpers.ts';
 import type { DevModule, DevReply, DevRequest, DevState, Handler } from '../types.ts';
 
@@ -17,12 +17,18 @@ function admin(state: DevState): AdminData {
   return state.data.admin as AdminData;
 }
 
-/** The refusal for a requester who is not an administrator; the caller's identity is proven by then. */
+/**
+ * The refusal for a requester who is not an administrator. The caller's identity is proven by then: a principal
+ * administrator is one whose proven account holds a verified e-mail of the setting (whatever `requester_email`
+ * says); a moderator is an account row marked so.
+ */
 function refuseNonAdmin(req: DevRequest, state: DevState, principalOnly = false): DevReply | undefined {
-  const account = accountOf(state, text(req, 'auth_uid'));
-  if (!account) return fail(403, 'Accès réservé aux administrateurs.');
-  const principal = principalAdmins.includes(String(account.email).toLowerCase());
-  if (principal || (!principalOnly && account.is_moderator === true)) return undefined;
+  const identity = provenIdentityOf(req);
+  if (!identity) return fail(403, 'Accès réservé aux administrateurs.');
+  const principal = identity.emailVerified && principalAdmins.includes(identity.email.trim().toLowerCase());
+  if (principal) return undefined;
+  const account = accountOf(state, identity.uid);
+  if (!principalOnly && account?.is_moderator === true) return undefined;
   return fail(403, 'Accès réservé aux administrateurs.');
 }
 

@@ -218,9 +218,10 @@ describe('lists of records', () => {
 
 describe('administration', () => {
   const admin = { uid: 'user-admin', email: ' admin@velune.test ', username: '' };
+  const principal = { email: 'admin@velune.test', emailVerified: true };
 
   it('sends each request with the requester fields as the action says', async () => {
-    await signIn('user-admin');
+    await signIn('user-admin', principal);
     await ApiService.fetchAdminStats(admin);
     await ApiService.getBugReports({ ...admin, status: 'open' });
     await ApiService.fetchCommentReports({ ...admin, status: 'pending' });
@@ -236,7 +237,7 @@ describe('administration', () => {
   });
 
   it('works through the queues: statistics, reviews and a broadcast', async () => {
-    await signIn('user-admin');
+    await signIn('user-admin', principal);
     const stats = await ApiService.fetchAdminStats(admin);
     expect(stats).toMatchObject({ content_stats: { pending_bug_reports: 2, pending_comment_reports: 2, pending_moderation_requests: 1 } });
     const reports = await ApiService.fetchCommentReports({ ...admin, status: 'pending' });
@@ -257,6 +258,22 @@ describe('administration', () => {
   it('refuses a user who is not an administrator with the server’s sentence', async () => {
     await signIn('user-awa');
     expect(await failure(() => ApiService.fetchAdminStats({ uid: 'user-awa' }))).toBe('Accès réservé aux administrateurs.');
+  });
+
+  // The principal administrator is told by the account the token proves: a claimed e-mail, or an account whose
+  // e-mail is the administrator's but unverified, is refused the principal's actions. A moderator (the
+  // administrator's row is one too) keeps the rest.
+  it.each([
+    { who: 'a forged requester e-mail', uid: 'user-forger', account: undefined, email: 'admin@velune.test', stats: 403, principalOnly: 403 },
+    { who: 'an unverified administrator e-mail', uid: 'user-admin', account: { email: 'admin@velune.test', emailVerified: false }, email: 'admin@velune.test', stats: 200, principalOnly: 403 },
+    { who: 'a moderator', uid: 'user-issa', account: undefined, email: 'admin@velune.test', stats: 200, principalOnly: 403 },
+    { who: 'the verified administrator', uid: 'user-admin', account: principal, email: '', stats: 200, principalOnly: 200 },
+  ])('decides by the proven account for $who', async ({ uid, account, email, stats, principalOnly }) => {
+    await signIn(uid, account);
+    const requester = { uid, email, username: 'Admin' };
+    const outcome = (run: () => Promise<unknown>) => run().then(() => 200, (e: Error) => (e.message === 'Accès réservé aux administrateurs.' ? 403 : e.message));
+    expect(await outcome(() => ApiService.fetchAdminStats(requester))).toBe(stats);
+    expect(await outcome(() => ApiService.setUserBan({ ...requester, banned: true, targetEmail: 'moussa.kone@velune.test' }))).toBe(principalOnly);
   });
 
   it.each([
