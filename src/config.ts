@@ -63,6 +63,14 @@ export const config = {
       .map((e) => e.trim().toLowerCase())
       .filter((e) => e.length > 0);
   },
+  /** Partner names, lower-cased, whose rows the statistics dashboard highlights. */
+  get featuredPartnerNames(): string[] {
+    return envList('VITE_FEATURED_PARTNERS').map((e) => e.toLowerCase());
+  },
+  /** The database name the statistics dashboard shows when the server names none. */
+  get statsDatabaseName(): string {
+    return env('VITE_STATS_DATABASE_NAME');
+  },
   /** Acronyms of news outlets that the read-aloud service spells letter by letter (eight are expected). */
   get ttsOutletAcronyms(): string[] {
     return envList('VITE_TTS_OUTLET_ACRONYMS');

@@ -43,6 +43,7 @@ const screens = {
   resetPassword: lazyScreen(() => import('./screens/ResetPasswordScreen').then((m) => m.ResetPasswordScreen)),
   auth: lazyScreen(() => import('./screens/AuthScreen').then((m) => m.AuthScreen)),
   myCommentedArticles: lazyScreen(() => import('./screens/MyCommentedArticlesScreen').then((m) => m.MyCommentedArticlesScreen)),
+  adminStats: lazyScreen(() => import('./screens/AdminStatsScreen').then((m) => m.AdminStatsScreen)),
 } satisfies Record<Exclude<RouteName, 'mainNavigation'>, LazyScreen>;
 
 function lazyElement(screen: LazyScreen, name: string, props: object): ReactElement {

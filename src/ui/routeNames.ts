@@ -20,6 +20,7 @@ export interface RouteArgs {
   auth: undefined;
   myCommentedArticles: undefined;
   mainNavigation: { initialIndex?: number };
+  adminStats: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
