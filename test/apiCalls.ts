@@ -57,8 +57,12 @@ export async function setAccountEmail(uid: string, email: string, emailVerified:
 
 /** Signs the test in as `uid`: later calls send an emulator token of that account. */
 export async function signIn(uid: string, account?: { email: string; emailVerified: boolean }): Promise<void> {
+  // A changed e-mail revokes the account's earlier tokens, so the token is issued after the change.
+  if (account) {
+    await issueToken(uid);
+    await setAccountEmail(uid, account.email, account.emailVerified);
+  }
   const token = await issueToken(uid);
-  if (account) await setAccountEmail(uid, account.email, account.emailVerified);
   setIdTokenProvider(() => Promise.resolve(token));
 }
 
