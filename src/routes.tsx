@@ -43,6 +43,7 @@ const screens = {
   resetPassword: lazyScreen(() => import('./screens/ResetPasswordScreen').then((m) => m.ResetPasswordScreen)),
   auth: lazyScreen(() => import('./screens/AuthScreen').then((m) => m.AuthScreen)),
   myCommentedArticles: lazyScreen(() => import('./screens/MyCommentedArticlesScreen').then((m) => m.MyCommentedArticlesScreen)),
+  principalAdmin: lazyScreen(() => import('./screens/PrincipalAdminScreen').then((m) => m.PrincipalAdminScreen)),
   adminStats: lazyScreen(() => import('./screens/AdminStatsScreen').then((m) => m.AdminStatsScreen)),
 } satisfies Record<Exclude<RouteName, 'mainNavigation'>, LazyScreen>;
 

@@ -21,6 +21,7 @@ export interface RouteArgs {
   myCommentedArticles: undefined;
   mainNavigation: { initialIndex?: number };
   adminStats: undefined;
+  principalAdmin: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
