@@ -143,8 +143,12 @@ describe('AdminStatsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Actualiser les statistiques' }));
     await waitFor(() => expect(replies).toHaveLength(2));
     screen.getByText('Chargement des métriques globales...');
-    await act(async () => replies[1]({ users_stats: { online_realtime_users: 2 } }));
-    await act(async () => replies[0]({ users_stats: { online_realtime_users: 1 } }));
+    replies[1]({ users_stats: { online_realtime_users: 2 } });
+    await waitFor(() => expect(kpis()[0]).toBe('2'));
+    await act(async () => {
+      replies[0]({ users_stats: { online_realtime_users: 1 } });
+      await Promise.resolve();
+    });
     expect(kpis()[0]).toBe('2');
   });
 });
