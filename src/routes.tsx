@@ -44,6 +44,7 @@ const screens = {
   auth: lazyScreen(() => import('./screens/AuthScreen').then((m) => m.AuthScreen)),
   myCommentedArticles: lazyScreen(() => import('./screens/MyCommentedArticlesScreen').then((m) => m.MyCommentedArticlesScreen)),
   principalAdmin: lazyScreen(() => import('./screens/PrincipalAdminScreen').then((m) => m.PrincipalAdminScreen)),
+  bugReportsAdmin: lazyScreen(() => import('./screens/BugReportsAdminScreen').then((m) => m.BugReportsAdminScreen)),
   adminStats: lazyScreen(() => import('./screens/AdminStatsScreen').then((m) => m.AdminStatsScreen)),
 } satisfies Record<Exclude<RouteName, 'mainNavigation'>, LazyScreen>;
 

@@ -22,6 +22,7 @@ export interface RouteArgs {
   mainNavigation: { initialIndex?: number };
   adminStats: undefined;
   principalAdmin: undefined;
+  bugReportsAdmin: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
