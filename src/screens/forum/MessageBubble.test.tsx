@@ -4,8 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInShell } from '../../../test/feedHarness';
 import { testPlatform } from '../../../test/setup';
+import { ForumMember } from '../../models/ForumMember';
 import { ForumMessage } from '../../models/ForumMessage';
-import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+import { MemberPreviewRow, MessageBubble, SummaryRow, type MessageBubbleProps } from './MessageBubble';
 
 function message(fields: Record<string, unknown>): ForumMessage {
   return ForumMessage.fromJson({ id: 7, user_id: 14, username: 'Issa Traoré', sender_role: 'MEMBER', type: 'TEXT', content: 'Bonjour', ...fields });
@@ -134,5 +135,23 @@ describe('the message bubble', () => {
     renderBubble({ content: '<img src=x onerror="alert(1)"><b>gras</b>' });
     expect(content()).toHaveTextContent('<img src=x onerror="alert(1)"><b>gras</b>');
     expect(document.querySelector('b, img[src="x"]')).toBeNull();
+  });
+});
+
+describe('the member and summary rows', () => {
+  it.each([
+    ['online, with a badge', { username: 'Issa Traoré', role: 'mod', is_online: 1, presence_label: 'Vu hier' }, ['IT', 'Issa Traoré', 'En ligne', 'MOD']],
+    ['away, without a badge', { username: 'awa', role: 'MEMBER', is_online: 0, presence_label: 'Vu il y a 2 h' }, ['AW', 'awa', 'Vu il y a 2 h']],
+  ])('a member %s', (_case, fields, texts) => {
+    renderInShell(<MemberPreviewRow member={ForumMember.fromJson({ user_id: 3, avatar_url: 'https://x.test/a.png', ...fields })} />);
+    for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('ADMIN')).toBeNull();
+    // The preview draws initials only, never a picture.
+    expect(testPlatform().networkImage.requests).toEqual([]);
+  });
+
+  it('writes a label over its value', () => {
+    renderInShell(<SummaryRow label="Type" value="Économie" />);
+    expect(screen.getByText('Type').compareDocumentPosition(screen.getByText('Économie')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
