@@ -191,7 +191,7 @@ export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttac
       <ButtonBase
         aria-label={labels.speed(speedLabel(speed))}
         onClick={cyclePlaybackSpeed}
-        sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 700, bgcolor: 'rgba(0,0,0,0.06)', color: dark ? colours.player.text.dark : colours.player.text.light }}
+        sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 700, bgcolor: colours.player.chip, color: dark ? colours.player.text.dark : colours.player.text.light }}
       >
         {speedLabel(speed)}
       </ButtonBase>

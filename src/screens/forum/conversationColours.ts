@@ -16,7 +16,7 @@ export const conversationColours = {
   },
   attachment: { card: '#F1F1F1', failed: '#EEEEEE', failedText: '#616161', icon: '#616161' },
   audioBox: { missing: '#EEEEEE', missingText: '#616161' },
-  player: { light: '#E2E8F0', dark: '#334155', text: { light: '#334155', dark: '#E2E8F0' } },
+  player: { light: '#E2E8F0', dark: '#334155', chip: 'rgba(0,0,0,0.06)', text: { light: '#334155', dark: '#E2E8F0' } },
   system: { background: '#EEEEEE', text: '#424242' },
   dayPill: { light: { background: '#E5E7EB', text: '#475569' }, dark: { background: '#374151', text: '#CBD5E1' } },
   online: '#2E7D32',
