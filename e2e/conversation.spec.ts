@@ -124,6 +124,15 @@ test('a member reads the conversation: her messages, the poll, the gallery, voic
   await bubble(screen, 'Ne cliquez pas').getByText('alert(document.domain)').click();
   await expect.poll(() => page.evaluate(() => window.__veluneTest!.opened)).toEqual(['http://127.0.0.1:8787/uploads/forum/30-seed-horaires.pdf']);
 
+  // The poll runs on the other tabs too: back on the conversation, what came meanwhile is there.
+  await screen.getByRole('tab', { name: 'Infos' }).click();
+  await expect(screen.getByRole('tab', { name: 'Infos' })).toHaveAttribute('aria-selected', 'true');
+  await postAs(devserver, 'user-issa', 'Pendant que vous lisiez les infos.');
+  const polled = requestsOf(devserver, 'get_forum_messages').length;
+  await expect.poll(() => requestsOf(devserver, 'get_forum_messages').length, { timeout: 12_000 }).toBeGreaterThan(polled + 1);
+  await screen.getByRole('tab', { name: 'Discussion' }).click();
+  await expect(bubble(screen, 'Pendant que vous lisiez les infos.')).toBeInViewport();
+
   // Cut from the server, the topic opened again from the link in a message shows the cached conversation.
   await page.route('**/api.php**', (route) => route.abort());
   await arrived.getByRole('link').click();

@@ -74,7 +74,10 @@ export function ForumDetailScreen({ topicId, title }: ForumDetailScreenProps): R
 
   const { topic, isMuted, tabIndex } = state;
   const avatarUrl = (topic?.avatarUrl ?? '').trim();
-  const panel = (index: number) => ({ role: 'tabpanel', id: `forum-tabpanel-${index}`, 'aria-labelledby': `forum-tab-${index}`, hidden: tabIndex !== index });
+  // The tabs stay laid out one over the other, the others hidden: the message list keeps its place and its size,
+  // so what the poll brings while another tab is shown is at its end on the way back.
+  const panel = (index: number) => ({ role: 'tabpanel', id: `forum-tabpanel-${index}`, 'aria-labelledby': `forum-tab-${index}`, inert: tabIndex !== index, 'aria-hidden': tabIndex === index ? undefined : true });
+  const panelBox = (index: number) => ({ position: 'absolute', inset: 0, visibility: tabIndex === index ? 'visible' : 'hidden' }) as const;
 
   return (
     <Box data-testid="forum-detail-screen" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
@@ -112,17 +115,19 @@ export function ForumDetailScreen({ topicId, title }: ForumDetailScreenProps): R
           ))}
         </Tabs>
       </Box>
-      <Box {...panel(0)} sx={{ flex: 1, minHeight: 0, display: tabIndex === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
-        <PinnedRuleCard controller={controller} />
-        <MessageList controller={controller} />
-        <ReplyBanner controller={controller} />
-        <Composer controller={controller} />
-      </Box>
-      <Box {...panel(1)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: tabIndex === 1 ? 'block' : 'none' }}>
-        <MembersTab controller={controller} />
-      </Box>
-      <Box {...panel(2)} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: tabIndex === 2 ? 'block' : 'none' }}>
-        <InfosTab controller={controller} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box {...panel(0)} sx={{ ...panelBox(0), display: 'flex', flexDirection: 'column' }}>
+          <PinnedRuleCard controller={controller} />
+          <MessageList controller={controller} />
+          <ReplyBanner controller={controller} />
+          <Composer controller={controller} />
+        </Box>
+        <Box {...panel(1)} sx={{ ...panelBox(1), overflowY: 'auto' }}>
+          <MembersTab controller={controller} />
+        </Box>
+        <Box {...panel(2)} sx={{ ...panelBox(2), overflowY: 'auto' }}>
+          <InfosTab controller={controller} />
+        </Box>
       </Box>
     </Box>
   );
