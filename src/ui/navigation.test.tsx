@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView, useBackHandler, useNavigator } from './navigation';
@@ -116,7 +116,7 @@ describe('focus and failures', () => {
     );
   }
 
-  it('focuses a pushed screen’s heading, and gives focus back to the control that opened it on pop', () => {
+  it('focuses a pushed screen’s heading once it is drawn, and gives focus back to the control that opened it on pop', async () => {
     const navigator = new Navigator(() => <Opener />);
     render(<NavigatorView navigator={navigator} />);
     const opener = screen.getByRole('button', { name: 'ouvrir' });
@@ -124,9 +124,12 @@ describe('focus and failures', () => {
       opener.focus();
       opener.click();
     });
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Deuxième page' }));
-    act(() => void navigator.pop());
+    // Not within the commit that builds the screen: the frame that shows it comes first.
     expect(document.activeElement).toBe(opener);
+    const heading = screen.getByRole('heading', { name: 'Deuxième page' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    act(() => void navigator.pop());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
   function Broken(): ReactElement {

@@ -3,6 +3,7 @@
 // (hidden and inert), as on the device, so their state and scroll positions survive.
 import { Component, cloneElement, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ValueNotifier } from '../lib/ValueNotifier';
+import { afterNextFrame } from './afterFirstFrame';
 import { useValueNotifier } from './useValueNotifier';
 import { ShownScope } from './shown';
 
@@ -211,7 +212,9 @@ const focusableSelector = 'h1, [data-autofocus], button:not([disabled]), [href],
 
 /**
  * Focus follows navigation: a pushed screen focuses its heading (else its first control, else itself); a pop
- * gives focus back to the control that opened the screen that left.
+ * gives focus back to the control that opened the screen that left. The move waits for the frame that shows the
+ * new top: a focus asks for the page's layout at once, and before that frame it would lay out the whole new
+ * screen a first time in the middle of its drawing.
  */
 function useNavigationFocus(routes: readonly Route[], containers: Map<number, HTMLDivElement>): void {
   const previous = useRef(routes);
@@ -223,14 +226,17 @@ function useNavigationFocus(routes: readonly Route[], containers: Map<number, HT
     if (!top || top === oldTop) return;
     if (before.includes(top)) {
       const opener = oldTop?.opener;
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-      return;
+      return afterNextFrame(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      });
     }
-    const container = containers.get(top.id);
-    if (!container) return;
-    const target = container.querySelector<HTMLElement>(focusableSelector) ?? container;
-    if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-    target.focus({ preventScroll: true });
+    return afterNextFrame(() => {
+      const container = containers.get(top.id);
+      if (!container) return;
+      const target = container.querySelector<HTMLElement>(focusableSelector) ?? container;
+      if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    });
   }, [routes, containers]);
 }
 
