@@ -11,6 +11,7 @@ import { articleDateText, readText, readTrimmed, type ArticleRecord } from '../m
 import { platform } from '../platform';
 import { ArticleRepository } from '../services/ArticleRepository';
 import { TranslationService } from '../services/TranslationService';
+import { afterNextFrame } from '../ui/afterFirstFrame';
 import { useNavigator } from '../ui/navigation';
 import { useIsShown } from '../ui/shown';
 import { useMounted } from '../ui/useMounted';
@@ -81,6 +82,18 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   const [slides, setSlidesState] = useState<ArticleRecord[]>(() => slidesFromFeed(articles, initialArticle) ?? []);
   const [currentSlide, setCurrentSlideState] = useState(0);
   const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', duration: 30, watchSlides: false });
+  // The library measures every slide as it starts. It starts once the first frame showing them is painted: until
+  // then the slides stand, unmoved, where it keeps the first of them, so that frame looks the same.
+  const pendingStart = useRef<() => void>(undefined);
+  const attachViewport = useCallback(
+    (node: HTMLElement | null) => {
+      pendingStart.current?.();
+      pendingStart.current = undefined;
+      if (node === null) emblaRef(null);
+      else pendingStart.current = afterNextFrame(() => emblaRef(node));
+    },
+    [emblaRef],
+  );
 
   const slidesRef = useRef(slides);
   const currentRef = useRef(0);
@@ -125,11 +138,11 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
     if (slidesRef.current.length <= 1 || !shownRef.current) return;
     autoTimer.current = setInterval(() => {
       const count = slidesRef.current.length;
-      const api = emblaRefApi.current;
-      if (!mounted() || isScrolling.current || count <= 1 || !api) return;
+      if (!mounted() || isScrolling.current || count <= 1) return;
       const next = (currentRef.current + 1) % count;
       setCurrentSlide(next);
-      api.scrollTo(next, cutRef.current);
+      // Before the library has started, the slide it starts on follows the dots (see the measure below).
+      emblaRefApi.current?.scrollTo(next, cutRef.current);
     }, advanceMs);
   }, [mounted]);
 
@@ -245,7 +258,7 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
       data-slides={slides.length}
       sx={{ height: 240, mx: 2, my: '10px', borderRadius: '16px', overflow: 'hidden', bgcolor: '#1E1E1E', boxShadow: '0 4px 10px rgba(0,0,0,0.25)', position: 'relative' }}
     >
-      <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <Box ref={attachViewport} sx={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
           <CurrentSlide.Provider value={currentSlide}>
             {slides.map((record, index) => (
