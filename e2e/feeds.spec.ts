@@ -150,3 +150,34 @@ test('the article page arrives as its own chunk, with its loading look while the
   await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
   await expect(page.getByTestId('route-loading-article')).toHaveCount(0);
 });
+
+test('on a later start the list comes with its first slide and cached cards in its first frame, before the server answers', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44'));
+  await openApp(page);
+  const local = page.getByTestId('local-tab');
+  await expect(local.getByTestId('compact-article-card').first()).toBeVisible();
+
+  // Every frame from here on notes what the Local feed's list held when it was drawn.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __listFrames: Array<{ slides: number; cards: number }> };
+    w.__listFrames = [];
+    const look = () => {
+      const list = document.querySelector('[data-testid="local-tab"] [data-testid="feed-list"]');
+      if (list) w.__listFrames.push({ slides: list.querySelectorAll('[data-testid="hero-slide"]').length, cards: list.querySelectorAll('[data-testid="compact-article-card"]').length });
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  let answer: () => void = () => {};
+  const serverHeld = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/action=get_local\b/, async (route) => {
+    await serverHeld;
+    await route.fallback();
+  });
+  await page.reload();
+  await expect(local.getByTestId('compact-article-card').first()).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { __listFrames: Array<{ slides: number; cards: number }> }).__listFrames);
+  answer();
+  expect(frames.length).toBeGreaterThan(0);
+  expect(frames.filter((f) => f.slides === 0 || f.cards === 0)).toEqual([]);
+});

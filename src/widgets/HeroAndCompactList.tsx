@@ -1,6 +1,6 @@
 // The compact feeds' list: the top-story carousel, then one compact card per further record, then the footer.
 import { Box, Typography } from '@mui/material';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { CompactArticleCard } from './CompactArticleCard';
@@ -35,9 +35,23 @@ const listComponents = {
   },
 };
 
+/** The height the carousel takes in the list (its 240 and its margins), and a compact card's (100 + 16). */
+const carouselRowHeight = 260;
+const compactRowHeight = 116;
+
+/**
+ * The rows a list draws in its first pass, before it has measured anything: the carousel and the cards that fill
+ * the window. Without them the list draws no row until a later frame has measured its viewport, so the first
+ * slide and cards would come one commit after the list itself.
+ */
+function firstPassRows(): number {
+  return 1 + Math.max(0, Math.ceil((window.innerHeight - carouselRowHeight) / compactRowHeight));
+}
+
 /** The carousel, one compact card per further record, then the footer: a list built lazily as it scrolls. */
 export function HeroAndCompactList({ articles, carousel, withHeading, footer, scrollerRef }: HeroAndCompactListProps): ReactElement {
   const count = articles.length;
+  const [initialRows] = useState(firstPassRows);
   const computeItemKey = useCallback(
     (index: number) => (index === 0 ? 'hero' : index === count ? 'footer' : `a-${index}-${recordIdentity(articles[index] ?? {})}`),
     [articles, count],
@@ -63,6 +77,7 @@ export function HeroAndCompactList({ articles, carousel, withHeading, footer, sc
       style={listStyle}
       scrollerRef={scrollerRef}
       totalCount={count + 1}
+      initialItemCount={Math.min(initialRows, count + 1)}
       computeItemKey={computeItemKey}
       increaseViewportBy={renderAhead}
       components={listComponents}
