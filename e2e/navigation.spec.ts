@@ -50,3 +50,40 @@ test('the bottom bar switches tabs and keeps the home tab as it was', async ({ p
   await bar.getByRole('button', { name: 'Accueil' }).click();
   await expect(page.getByRole('tab', { name: 'Afrique' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a hidden main tab is neither laid out nor painted, keeps its rows and scroll, and shows them at once when chosen again', async ({ page }) => {
+  await openRegistered(page);
+  const bar = page.getByTestId('bottom-bar');
+  const list = page.getByTestId('local-tab').getByTestId('feed-list');
+  await expect(list.getByTestId('compact-article-card').first()).toBeVisible();
+  await list.evaluate((el) => (el.scrollTop = 300));
+  const home = page.getByTestId('main-tab-0');
+  const rows = () => list.evaluate((el) => [...el.querySelectorAll('[data-item-index]')].map((row) => row.getAttribute('data-item-index')).join(','));
+  const before = { top: await list.evaluate((el) => el.scrollTop), rows: await rows() };
+  expect(before.top).toBe(300);
+
+  // Every other tab was built at the start, out of layout and paint until chosen.
+  for (const other of [1, 2, 3]) await expect(page.getByTestId(`main-tab-${other}`)).toHaveCSS('content-visibility', 'hidden');
+  await bar.getByRole('button', { name: 'Favoris' }).click();
+  await expect(page.getByTestId('main-tab-2')).toHaveCSS('content-visibility', 'visible');
+  await expect(home).toHaveCSS('content-visibility', 'hidden');
+  expect(await rows()).toBe(before.rows);
+
+  // Read in the first frame after the tap: the tab comes back as it was, with nothing built or scrolled again.
+  const shown = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const button = [...document.querySelectorAll<HTMLElement>('[data-testid="bottom-bar"] button')].find((b) => b.textContent?.includes('Accueil'));
+        button?.click();
+        requestAnimationFrame(() => {
+          const scroller = document.querySelector('[data-testid="local-tab"] [data-testid="feed-list"]') as HTMLElement;
+          resolve({
+            top: scroller.scrollTop,
+            rows: [...scroller.querySelectorAll('[data-item-index]')].map((row) => row.getAttribute('data-item-index')).join(','),
+            visible: getComputedStyle(document.querySelector('[data-testid="main-tab-0"]')!).contentVisibility,
+          });
+        });
+      }),
+  );
+  expect(shown).toEqual({ ...before, visible: 'visible' });
+});

@@ -111,7 +111,8 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
               data-testid={`main-tab-${index}`}
               aria-hidden={shown ? undefined : true}
               inert={!shown}
-              sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
+              // A hidden tab keeps everything it built but is neither laid out nor painted until it is shown again.
+              sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? 'visible' : 'hidden' }}
             >
               <ShownScope shown={shown}>{tab}</ShownScope>
             </Box>
