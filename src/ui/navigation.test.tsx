@@ -132,6 +132,16 @@ describe('focus and failures', () => {
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
+  it('leaves the focus where the reader put it inside the new screen before its first frame', async () => {
+    const navigator = new Navigator(() => <Opener />);
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push(<form><h1>Connexion</h1><input aria-label="Email" /></form>));
+    const email = screen.getByRole('textbox', { name: 'Email' });
+    act(() => email.focus());
+    await new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0)));
+    expect(document.activeElement).toBe(email);
+  });
+
   function Broken(): ReactElement {
     throw new Error('boom');
   }

@@ -224,15 +224,18 @@ function useNavigationFocus(routes: readonly Route[], containers: Map<number, HT
     const top = routes[routes.length - 1];
     const oldTop = before[before.length - 1];
     if (!top || top === oldTop) return;
+    // Whoever put the focus inside the new top meanwhile (a tap in one of its fields) keeps it there.
+    const focusedWithin = (container: HTMLElement | undefined) => container !== undefined && container !== document.activeElement && container.contains(document.activeElement);
     if (before.includes(top)) {
       const opener = oldTop?.opener;
       return afterNextFrame(() => {
+        if (focusedWithin(containers.get(top.id))) return;
         if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       });
     }
     return afterNextFrame(() => {
       const container = containers.get(top.id);
-      if (!container) return;
+      if (!container || focusedWithin(container)) return;
       const target = container.querySelector<HTMLElement>(focusableSelector) ?? container;
       if (target.tagName === 'H1' && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
       target.focus({ preventScroll: true });
