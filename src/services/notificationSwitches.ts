@@ -1,17 +1,41 @@
 // The notification switches in the preferences: the one module that reads and writes their keys. An absent
 // switch counts as on.
 import { platform } from '../platform';
+import type { NotificationSwitches } from './ApiService';
 
 /** The switches an account carries: a sign-in's account answer brings these, under the same names. */
 export const accountSwitchKeys = ['notifications_enabled', 'notify_local', 'notify_afrique', 'notify_world', 'notify_war'] as const;
 
-/** Every switch's preference key, in the order they are written. */
-export const notificationSwitchKeys = [...accountSwitchKeys] as const;
+/** Every switch's preference key, in the order they are written: the account's, then the world's six sub-topics. */
+export const notificationSwitchKeys = [
+  ...accountSwitchKeys,
+  'notify_world_tech',
+  'notify_world_gaming',
+  'notify_world_anime',
+  'notify_world_ai',
+  'notify_world_wellness',
+  'notify_world_sport',
+] as const;
 
 export type NotificationSwitchKey = (typeof notificationSwitchKeys)[number];
 
 /** Each switch by its preference key. */
 export type NotificationSwitchValues = Record<NotificationSwitchKey, boolean>;
+
+/** The key of each named switch. */
+export const switchKeyOf: Readonly<Record<keyof NotificationSwitches, NotificationSwitchKey>> = {
+  notificationsEnabled: 'notifications_enabled',
+  notifyLocal: 'notify_local',
+  notifyAfrique: 'notify_afrique',
+  notifyWorld: 'notify_world',
+  notifyWar: 'notify_war',
+  notifyWorldTech: 'notify_world_tech',
+  notifyWorldGaming: 'notify_world_gaming',
+  notifyWorldAnime: 'notify_world_anime',
+  notifyWorldAi: 'notify_world_ai',
+  notifyWorldWellness: 'notify_world_wellness',
+  notifyWorldSport: 'notify_world_sport',
+};
 
 /** Every switch, true where none is stored. A store that cannot be read fails. */
 export async function readNotificationSwitches(): Promise<NotificationSwitchValues> {

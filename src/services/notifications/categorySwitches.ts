@@ -1,0 +1,45 @@
+// Which pushes may pass: the master switch and the switch of the push's news category. A save is mirrored to the
+// server for the device; the server's answer never undoes what the device stored.
+import { ApiService, type NotificationSwitches } from '../ApiService';
+import { DeviceIdentity } from '../DeviceIdentity';
+import { readNotificationSwitches, switchKeyOf, writeNotificationSwitches, type NotificationSwitchKey, type NotificationSwitchValues } from '../notificationSwitches';
+
+const warCategories = new Set(['geopolitique', 'guerre', 'guerres']);
+
+/** The eleven switches by preference key, each true while never saved. */
+export function getNotificationPreferences(): Promise<NotificationSwitchValues> {
+  return readNotificationSwitches();
+}
+
+/**
+ * Stores the eleven switches, then sends them for the device when it has an id. Only a failed write fails the
+ * call: the server's failures are dropped, the device keeps its new switches.
+ */
+export async function saveNotificationPreferences(switches: NotificationSwitches): Promise<void> {
+  const values = {} as NotificationSwitchValues;
+  for (const [name, key] of Object.entries(switchKeyOf) as Array<[keyof NotificationSwitches, NotificationSwitchKey]>) values[key] = switches[name];
+  await writeNotificationSwitches(values);
+  const deviceUid = await DeviceIdentity.optionalDeviceUid();
+  if (deviceUid === null || deviceUid === '') return;
+  try {
+    await ApiService.updateNotificationPreferences(deviceUid, switches);
+  } catch {
+    // The server keeps its old switches until the next save that reaches it.
+  }
+}
+
+/** The switch that decides a category: local, afrique and the war words have their own; all else is the world's. */
+export function _notificationPreferenceKeyForCategory(category: string | null | undefined): NotificationSwitchKey {
+  const key = (category ?? '').trim().toLowerCase();
+  if (key === 'local') return 'notify_local';
+  if (key === 'afrique') return 'notify_afrique';
+  if (warCategories.has(key)) return 'notify_war';
+  return 'notify_world';
+}
+
+/** Whether a push of the category may pass: never with the master switch off. */
+export async function isCategoryEnabled(category: string | null | undefined): Promise<boolean> {
+  const switches = await getNotificationPreferences();
+  if (!switches.notifications_enabled) return false;
+  return switches[_notificationPreferenceKeyForCategory(category)];
+}
