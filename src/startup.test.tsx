@@ -59,7 +59,8 @@ describe('start-up sequence', () => {
     expect(TranslationService.languageNotifier.value).toBe('en');
     expect(testPlatform().cloudApp.initCalls).toBe(1);
     expect(testPlatform().push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
-    expect(testPlatform().files.files.get('/data/cache/velune_notification_debug.log')).toBe('=== APP STARTED ===\n');
+    // The start's line first, then the notification service's own steps.
+    expect(testPlatform().files.files.get('/data/cache/velune_notification_debug.log')).toMatch(/^=== APP STARTED ===\n\[[^\]]+\] === INIT NOTIFICATION SERVICE ===\n/);
   });
 
   it('goes on after a failing theme step, leaving the theme mode at system', async () => {
@@ -192,10 +193,11 @@ describe('background push handler', () => {
     const message = { data: { type: 'article' }, ...part };
     await _firebaseMessagingBackgroundHandler(message);
     expect(testPlatform().cloudApp.initCalls).toBe(1);
-    expect(testPlatform().files.files.get('/data/cache/velune_notification_debug.log')).toBe(
-      ['=== BACKGROUND MESSAGE HANDLER ===', ...expected, ''].join('\n'),
-    );
-    expect(handle).toHaveBeenCalledWith(message, true);
+    // After the local notifications' set-up, the handler's own three lines, without time stamps.
+    const log = testPlatform().files.files.get('/data/cache/velune_notification_debug.log')!;
+    expect(log.slice(0, log.indexOf('=== BACKGROUND'))).toContain('] ✅ ensureLocalNotificationsInitialized completed\n');
+    expect(log.endsWith(['=== BACKGROUND MESSAGE HANDLER ===', ...expected, ''].join('\n'))).toBe(true);
+    expect(handle).toHaveBeenCalledWith(message, { isBackground: true });
   });
 
   it('hands the message on even when the cloud app cannot start', async () => {

@@ -129,7 +129,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   } catch {
     // The debug log is best effort.
   }
-  await NotificationService.handleRemoteMessage(message, true);
+  await NotificationService.handleRemoteMessage(message, { isBackground: true });
 }
 
 async function guarded(start: string, success: string, failure: string, step: () => Promise<void>): Promise<void> {

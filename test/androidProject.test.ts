@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { shippedNotificationIcons } from '../src/platform/localNotifications';
 
 const main = 'android/app/src/main';
 const res = join(main, 'res');
@@ -102,5 +103,15 @@ describe('the Android manifest and resources', () => {
     const layers = [...splash.getElementsByTagName('item')].map((i) => attribute(i, 'drawable')!);
     expect(colourValue(layers[0])).toBe('#0F0F0F');
     expect(readXml(onlyResourceFile(layers[1])).documentElement.tagName).toBe('vector');
+  });
+
+  it('ships every status-bar icon the notifications may name, as a white silhouette', () => {
+    for (const name of shippedNotificationIcons) {
+      const icon = readXml(onlyResourceFile(`@drawable/${name}`)).documentElement;
+      expect(icon.tagName, name).toBe('vector');
+      const fills = [...icon.getElementsByTagName('path')].map((p) => attribute(p, 'fillColor')?.toUpperCase());
+      expect(fills.length, name).toBeGreaterThan(0);
+      expect(new Set(fills), name).toEqual(new Set(['#FFFFFF']));
+    }
   });
 });

@@ -19,6 +19,7 @@ import { capacitorStatusBar, type StatusBarAdapter } from './statusBar';
 import { capacitorAppUrls, type AppUrlsAdapter } from './appUrls';
 import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo';
 import { elementAudioPlayer, type AudioPlayerAdapter } from './audioPlayer';
+import { capacitorLocalNotifications, type LocalNotificationsAdapter } from './localNotifications';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -40,6 +41,7 @@ export interface Platform {
   appUrls: AppUrlsAdapter;
   deviceInfo: DeviceInfoAdapter;
   audioPlayer: AudioPlayerAdapter;
+  localNotifications: LocalNotificationsAdapter;
 }
 
 export const platform: Platform = {
@@ -62,6 +64,7 @@ export const platform: Platform = {
   appUrls: capacitorAppUrls,
   deviceInfo: capacitorDeviceInfo,
   audioPlayer: elementAudioPlayer,
+  localNotifications: capacitorLocalNotifications,
 };
 
 export function setPlatform(adapters: Partial<Platform>): void {
@@ -69,7 +72,7 @@ export function setPlatform(adapters: Partial<Platform>): void {
 }
 
 export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, StatusBarAdapter };
-export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter, AudioPlayerAdapter };
+export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter, AudioPlayerAdapter, LocalNotificationsAdapter };
 // What the callers of an adapter read from its answers.
 export { ImageDecodeError, type LoadedImage, type PixelSize } from './networkImage';
 export type { AudioPlayer, AudioPlayerState, AudioProcessingState } from './audioPlayer';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { lazyAdapter } from './lazyAdapter';
 
 /** A push message as the app reads it: the data map and the optional notification part. */
 export interface PushMessage {
@@ -9,30 +9,36 @@ export interface PushMessage {
 }
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+export type PushListener = (message: PushMessage) => void;
 
+/** The push service. Its listeners last as long as the app runs. */
 export interface PushAdapter {
   /** The device's push token, or null where there is none. */
   getToken(): Promise<string | null>;
   /** The handler run for a message that arrives while the app is in the background. */
   setBackgroundHandler(handler: BackgroundMessageHandler): void;
+  /** Asks the user to allow notifications; answers the authorisation status. */
+  requestPermission(): Promise<string>;
+  /** Messages that arrive while the app is in the foreground. */
+  onForegroundMessage(listener: PushListener): void;
+  /** Messages whose notification was tapped while the app ran in the background. */
+  onMessageOpenedApp(listener: PushListener): void;
+  /** The message whose notification started the app, once; null when none did. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Each new token the push service gives the device. */
+  onTokenRefresh(listener: (token: string) => void): void;
 }
 
-let backgroundHandler: BackgroundMessageHandler | undefined;
-
-export const capacitorPush: PushAdapter = {
-  async getToken() {
-    // A browser has no push token here: the web form of the plugin needs a service worker and a VAPID key.
-    if (!Capacitor.isNativePlatform()) return null;
-    const { token } = await FirebaseMessaging.getToken();
-    return token || null;
-  },
-  setBackgroundHandler(handler) {
-    // The Android shell runs no JavaScript while the app is killed; the handler serves messages that reach a
-    // live but backgrounded WebView.
-    backgroundHandler = handler;
-  },
+// A browser gets no pushes: the plugin's web form needs a service worker and a key the app does not ship. The
+// permission is answered without asking, and no message or token ever comes (the test build feeds its own).
+const browserPush: PushAdapter = {
+  getToken: () => Promise.resolve(null),
+  setBackgroundHandler: () => undefined,
+  requestPermission: () => Promise.resolve('denied'),
+  onForegroundMessage: () => undefined,
+  onMessageOpenedApp: () => undefined,
+  getInitialMessage: () => Promise.resolve(null),
+  onTokenRefresh: () => undefined,
 };
 
-export function registeredBackgroundHandler(): BackgroundMessageHandler | undefined {
-  return backgroundHandler;
-}
+export const capacitorPush: PushAdapter = Capacitor.isNativePlatform() ? lazyAdapter(() => import('./pushNative').then((m) => m.nativePush)) : browserPush;

@@ -1,64 +1,63 @@
-import { serialQueue } from '../lib/serialQueue';
+// Push messages, local notifications, the in-app notification list and its debug log. The first screen holds
+// only what it calls at start (the navigator handle, the unread count, the navigation-ready mark, the update
+// check) and the debug log; everything else comes in its own chunk, loaded by `init` and by the first payload.
 import { errorText } from '../lib/AppException';
-import { clock } from '../lib/clock';
+import type { JsonObject } from '../lib/jsonReaders';
 import { withTimeout } from '../lib/timeout';
-import { ValueNotifier } from '../lib/ValueNotifier';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
-import type { Navigator } from '../ui/navigation';
+import type { NotificationSwitches } from './ApiService';
+import type { NotificationSwitchValues } from './notificationSwitches';
+import { _logDebug, _resetDebugLogQueue, clearDebugLogs, debugTimestamp, holdDebugLog, writeDebugLog } from './notifications/debugLog';
+import type { AppNotification, RedirectTarget, RemoteMessageFlags } from './notifications/serviceParts';
+import { notificationState } from './notifications/state';
 
-const debugLogName = '/velune_notification_debug.log';
-const debugLogLimit = 100_000;
-const appNotificationsKey = 'app_notifications';
 const tokenWaitMs = 3000;
+const flushDelayMs = 150;
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
+const parts = () => import('./notifications/serviceParts');
 
-/** "2026-12-16 21:25:19.123" in local time (a JavaScript clock has no microseconds to add). */
-export function debugTimestamp(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+export { debugTimestamp };
 
-/** Push messages, local notifications, the in-app notification list and its debug log. */
 export class NotificationService {
   /** The app's navigator, set by the root view once it is built. */
-  static readonly navigatorKey: { current: Navigator | null } = { current: null };
+  static readonly navigatorKey = notificationState.navigatorKey;
 
   /** Unread entries of the in-app notification list; the home bell shows it. */
-  static readonly unreadCount = new ValueNotifier<number>(0);
+  static readonly unreadCount = notificationState.unreadCount;
 
-  private static _navigationReady = false;
-  private static _localNotificationsInitialized = false;
-  // Appends to the debug log run one after another, so lines keep their order and the trim never loses one.
-  private static _debugLogQueue = serialQueue();
+  static readonly writeDebugLog = writeDebugLog;
+  static readonly clearDebugLogs = clearDebugLogs;
+  static readonly holdDebugLog = holdDebugLog;
+  static readonly _logDebug = _logDebug;
 
   static get isNavigationReady(): boolean {
-    return NotificationService._navigationReady;
+    return notificationState.navigationReady;
   }
 
+  /** Starts the push side; only a failure of its last step, the unread-count refresh, reaches the caller. */
   static async init(): Promise<void> {
-    await NotificationService._refreshUnreadCount();
+    await (await parts()).init();
   }
 
-  static ensureLocalNotificationsInitialized(): Promise<void> {
-    if (NotificationService._localNotificationsInitialized) {
-      NotificationService._logDebug('Local notifications already initialized');
-      return Promise.resolve();
-    }
-    NotificationService._localNotificationsInitialized = true;
-    return Promise.resolve();
+  /** The one-time set-up of the local notifications; never fails. */
+  static async ensureLocalNotificationsInitialized(): Promise<void> {
+    await (await parts()).ensureLocalNotificationsInitialized();
   }
 
-  static handleRemoteMessage(message: PushMessage, isBackground = false, openedApp = false): Promise<void> {
-    NotificationService._logDebug(
-      `Remote message ${message.messageId ?? ''} (background: ${isBackground}, openedApp: ${openedApp}) data: ${JSON.stringify(message.data)}`,
-    );
-    return Promise.resolve();
+  /** Handles one push message; never fails. */
+  static async handleRemoteMessage(message: PushMessage, flags: RemoteMessageFlags = {}): Promise<void> {
+    await (await parts()).handleRemoteMessage(message, flags);
+  }
+
+  /** Decodes a payload text and opens the screen it names; never fails. */
+  static async handleNotificationPayload(text: string | null | undefined): Promise<void> {
+    await (await parts()).handleNotificationPayload(text);
+  }
+
+  /** Opens what an announcement names; answers whether it navigated. */
+  static async handleNotificationClickRedirect(payload: JsonObject, target: RedirectTarget): Promise<boolean> {
+    return (await parts()).handleNotificationClickRedirect(payload, target);
   }
 
   /** The push token, or null when none comes within 3 seconds or on any failure; never fails. */
@@ -71,79 +70,68 @@ export class NotificationService {
     }
   }
 
+  /** Stores the token and sends it to the server; only a failure to store it reaches the caller. */
+  static async registerFcmToken(token: string): Promise<void> {
+    await (await parts()).registerFcmToken(token);
+  }
+
   /** An empty hook, called by the main navigation and the home screen. */
   static checkForUpdates(): Promise<void> {
     return Promise.resolve();
   }
 
+  /** Marks navigation ready and routes what waited for it: the payload held in memory, else a stored one. */
   static markNavigationReady(): void {
-    NotificationService._navigationReady = true;
-    NotificationService._logDebug('Navigation marked as READY');
-  }
-
-  // On the appends' queue too, so a clearing never lands between an append and its read-back.
-  static clearDebugLogs(): Promise<void> {
-    return NotificationService._debugLogQueue(async () => {
-      try {
-        const path = (await platform.files.directoryPath('temporary')) + debugLogName;
-        if (await platform.files.exists(path)) await platform.files.delete(path);
-      } catch {
-        // A log that cannot be cleared is of no consequence.
-      }
-    });
+    notificationState.navigationReady = true;
+    _logDebug('Navigation marked as READY');
+    void NotificationService._flushPendingPayload();
+    setTimeout(() => void parts().then((p) => p._flushPersistedPendingPayload()), 0);
   }
 
   /**
-   * Holds the debug log's file work, queued in order meanwhile, until `ready` settles: the start holds it until the
-   * first screen is drawn, so the file store's code and writes never delay that screen.
+   * Routes the payload held in memory, 150 ms later. The flag is set before anything is awaited, so the stored
+   * copy's flush (the same payload) sees it and leaves that copy to this route.
    */
-  static holdDebugLog(ready: Promise<unknown>): void {
-    void NotificationService._debugLogQueue(() => ready.then(() => undefined, () => undefined));
-  }
-
-  static writeDebugLog(line: string): Promise<void> {
-    return NotificationService._debugLogQueue(() => NotificationService._appendDebugLine(line));
-  }
-
-  static _logDebug(message: string): void {
-    const line = `[${debugTimestamp(clock.now())}] ${message}`;
-    console.log(line);
-    void NotificationService.writeDebugLog(line);
-  }
-
-  private static async _appendDebugLine(line: string): Promise<void> {
+  static async _flushPendingPayload(): Promise<void> {
+    const payload = notificationState.pendingPayload;
+    if (!notificationState.navigationReady || notificationState.isFlushingPendingPayload || payload === null) return;
+    notificationState.isFlushingPendingPayload = true;
+    notificationState.pendingPayload = null;
     try {
-      const path = (await platform.files.directoryPath('temporary')) + debugLogName;
-      await platform.files.appendText(path, `${line}\n`);
-      const text = await platform.files.readText(path);
-      if (text.length > debugLogLimit) {
-        const pieces = text.split('\n');
-        await platform.files.writeText(path, pieces.slice(Math.floor(pieces.length / 2)).join('\n'));
-      }
-    } catch {
-      // The debug log is best effort: nothing may fail because of it.
+      await new Promise((resolve) => setTimeout(resolve, flushDelayMs));
+      await (await parts())._processPayload(payload);
+    } finally {
+      notificationState.isFlushingPendingPayload = false;
     }
   }
 
-  static async _refreshUnreadCount(): Promise<void> {
-    const stored = (await platform.preferences.getStringList(appNotificationsKey)) ?? [];
-    let unread = 0;
-    for (const text of stored) {
-      try {
-        const entry = JSON.parse(text) as { read?: unknown };
-        if (entry.read !== true) unread += 1;
-      } catch {
-        // An unreadable entry is not shown in the list, so it is not counted either.
-      }
-    }
-    NotificationService.unreadCount.value = unread;
+  /** The eleven switches by preference key, each true while never saved. */
+  static async getNotificationPreferences(): Promise<NotificationSwitchValues> {
+    return (await parts()).getNotificationPreferences();
   }
 
-  /** For tests: forget the per-process flags. */
+  /** Stores the eleven switches and informs the server; fails only when a switch cannot be stored. */
+  static async saveNotificationPreferences(switches: NotificationSwitches): Promise<void> {
+    await (await parts()).saveNotificationPreferences(switches);
+  }
+
+  /** The in-app list, newest first. */
+  static async getAppNotifications(): Promise<AppNotification[]> {
+    return (await parts()).getAppNotifications();
+  }
+
+  static async markAllNotificationsRead(): Promise<void> {
+    await (await parts()).markAllNotificationsRead();
+  }
+
+  static async clearAllNotifications(): Promise<void> {
+    await (await parts()).clearAllNotifications();
+  }
+
+  /** For tests: forget the per-process state. */
   static _resetForTests(): void {
-    NotificationService._navigationReady = false;
-    NotificationService._localNotificationsInitialized = false;
-    NotificationService._debugLogQueue = serialQueue();
-    NotificationService.unreadCount.value = 0;
+    Object.assign(notificationState, { navigationReady: false, pendingPayload: null, isFlushingPendingPayload: false, localNotificationsInitialized: false });
+    notificationState.unreadCount.value = 0;
+    _resetDebugLogQueue();
   }
 }

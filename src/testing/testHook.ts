@@ -2,12 +2,12 @@
 // back button, push messages, ...) and reads what the app did, through window.__veluneTest.
 import { platform, setPlatform } from '../platform';
 import type { LifecycleAdapter } from '../platform/lifecycle';
-import type { PushMessage } from '../platform/push';
+import type { BackgroundMessageHandler, PushAdapter, PushListener, PushMessage } from '../platform/push';
 import type { ClipboardAdapter } from '../platform/clipboard';
-import type { UrlOpenerAdapter } from '../platform/urlOpener';
+import type { UrlOpenMode, UrlOpenerAdapter } from '../platform/urlOpener';
 import type { ShareAdapter, ShareRequest } from '../platform/share';
 import type { AppUrlsAdapter } from '../platform/appUrls';
-import { registeredBackgroundHandler } from '../platform/push';
+import { shippedNotificationIcons, type LocalNotificationRequest, type LocalNotificationsAdapter, type LocalNotificationTap } from '../platform/localNotifications';
 import { AuthService } from '../services/AuthService';
 import { ForumRepository } from '../services/ForumRepository';
 import { ThemeService } from '../services/ThemeService';
@@ -21,9 +21,21 @@ export interface VeluneTestHook {
   pressBack(): void;
   /** Hands a message to the registered background push handler. */
   deliverBackgroundPush(message: PushMessage): Promise<void>;
+  /** Delivers a message as the push service does while the app is in the foreground. */
+  deliverForegroundPush(message: PushMessage): void;
+  /** Delivers a message whose notification was tapped while the app ran in the background. */
+  deliverOpenedAppPush(message: PushMessage): void;
+  /** Gives the device a new push token. */
+  refreshPushToken(token: string): void;
+  /** Local notifications shown, in order (nothing is really shown in the test build). */
+  notifications: LocalNotificationRequest[];
+  /** A tap on a shown local notification, with the payload text it carried. */
+  tapNotification(payload: string | null): void;
   exits: number;
   /** Addresses handed to the external opener, in order (nothing is really opened in the test build). */
   opened: string[];
+  /** The mode of each address in `opened`. */
+  openedModes: UrlOpenMode[];
   /** Texts written to the clipboard, in order. */
   copied: string[];
   /** Requests handed to the share sheet, in order (no sheet opens in the test build). */
@@ -59,6 +71,10 @@ declare global {
     __veluneTest?: VeluneTestHook;
     /** The link that "started" the app: set by a test's init script before the page loads. */
     __veluneTestLaunchUrl?: string;
+    /** The push message whose notification "started" the app, set the same way. */
+    __veluneTestInitialPush?: PushMessage;
+    /** The payload of the local notification whose tap "started" the app, set the same way. */
+    __veluneTestLaunchNotification?: string | null;
   }
 }
 
@@ -69,20 +85,39 @@ export function installTestHook(): void {
   const speech = new ScriptedSpeech();
   const haptics = new RecordedHaptics();
   const linkListeners = new Set<(url: string) => void>();
+  const foregroundPushes = new Set<PushListener>();
+  const openedAppPushes = new Set<PushListener>();
+  const tokenListeners = new Set<(token: string) => void>();
+  let backgroundHandler: BackgroundMessageHandler | undefined;
+  let notificationTaps: ((tap: LocalNotificationTap) => void) | undefined;
   const hook: VeluneTestHook = {
     pressBack: () => {
       for (const l of [...backListeners]) l();
     },
     deliverBackgroundPush: async (message) => {
-      const handler = registeredBackgroundHandler();
-      if (!handler) throw new Error('no background handler registered');
-      await handler(message);
+      if (!backgroundHandler) throw new Error('no background handler registered');
+      await backgroundHandler(message);
+    },
+    deliverForegroundPush: (message) => {
+      for (const l of [...foregroundPushes]) l(message);
+    },
+    deliverOpenedAppPush: (message) => {
+      for (const l of [...openedAppPushes]) l(message);
+    },
+    refreshPushToken: (token) => {
+      for (const l of [...tokenListeners]) l(token);
+    },
+    notifications: [],
+    tapNotification: (payload) => {
+      if (!notificationTaps) throw new Error('local notifications not initialised');
+      notificationTaps({ payload });
     },
     openDeepLink: (url) => {
       for (const l of [...linkListeners]) l(url);
     },
     exits: 0,
     opened: [],
+    openedModes: [],
     copied: [],
     shared: [],
     speech: {
@@ -113,10 +148,45 @@ export function installTestHook(): void {
   };
   const urlOpener: UrlOpenerAdapter = {
     canOpen: (url) => realOpener.canOpen(url),
-    open: async (url) => {
+    open: async (url, mode = 'default') => {
       if (!(await realOpener.canOpen(url))) return false;
       hook.opened.push(url);
+      hook.openedModes.push(mode);
       return true;
+    },
+  };
+  // The push service of a browser, fed by the hook: the permission is granted, no token comes unless given.
+  const push: PushAdapter = {
+    getToken: () => Promise.resolve(null),
+    setBackgroundHandler: (handler) => {
+      backgroundHandler = handler;
+    },
+    requestPermission: () => Promise.resolve('granted'),
+    onForegroundMessage: (listener) => void foregroundPushes.add(listener),
+    onMessageOpenedApp: (listener) => void openedAppPushes.add(listener),
+    getInitialMessage: () => {
+      const message = window.__veluneTestInitialPush ?? null;
+      window.__veluneTestInitialPush = undefined;
+      return Promise.resolve(message);
+    },
+    onTokenRefresh: (listener) => void tokenListeners.add(listener),
+  };
+  // Local notifications as the app package has them (the shipped icons only), without an Android side.
+  const localNotifications: LocalNotificationsAdapter = {
+    initialize: ({ smallIcon, onTap }) => {
+      if (!shippedNotificationIcons.includes(smallIcon)) return Promise.reject(new Error(`no drawable named "${smallIcon}"`));
+      notificationTaps = onTap;
+      return Promise.resolve();
+    },
+    android: () => Promise.resolve(null),
+    show: (notification) => {
+      hook.notifications.push(notification);
+      return Promise.resolve();
+    },
+    launchDetails: () => {
+      const payload = window.__veluneTestLaunchNotification;
+      window.__veluneTestLaunchNotification = undefined;
+      return Promise.resolve(payload === undefined ? null : { payload });
     },
   };
   const clipboard: ClipboardAdapter = {
@@ -138,6 +208,6 @@ export function installTestHook(): void {
       return () => linkListeners.delete(listener);
     },
   };
-  setPlatform({ lifecycle, urlOpener, clipboard, speech, haptics, share, appUrls });
+  setPlatform({ lifecycle, urlOpener, clipboard, speech, haptics, share, appUrls, push, localNotifications });
   window.__veluneTest = hook;
 }

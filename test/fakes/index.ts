@@ -18,6 +18,7 @@ import { FakeStatusBar } from './FakeStatusBar';
 import { FakeAppUrls } from './FakeAppUrls';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeAudioPlayer, FakeAudioPlayers } from './FakeAudioPlayer';
+import { FakeLocalNotifications } from './FakeLocalNotifications';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -39,6 +40,7 @@ export interface FakePlatform {
   appUrls: FakeAppUrls;
   deviceInfo: FakeDeviceInfo;
   audioPlayer: FakeAudioPlayers;
+  localNotifications: FakeLocalNotifications;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -63,10 +65,11 @@ export function installFakePlatform(): FakePlatform {
     appUrls: new FakeAppUrls(),
     deviceInfo: new FakeDeviceInfo(),
     audioPlayer: new FakeAudioPlayers(),
+    localNotifications: new FakeLocalNotifications(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
 export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeStatusBar };
-export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo, FakeAudioPlayer, FakeAudioPlayers };
+export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo, FakeAudioPlayer, FakeAudioPlayers, FakeLocalNotifications };

@@ -1,0 +1,283 @@
+// Opens the screen a tapped notification names. Payloads wait, in memory and in the preferences, until the main
+// navigation exists; every push goes through the app's navigator and the route names (no screen is imported
+// here), and none is awaited: routing ends as soon as the route is on the stack.
+import { config } from '../../config';
+import { errorText, stackOf } from '../../lib/AppException';
+import { isJsonObject, parseIntText, textOf, type JsonObject } from '../../lib/jsonReaders';
+import { isEmptyRecord, type ArticleRecord } from '../../models/articleRecord';
+import { platform } from '../../platform';
+import type { Navigator } from '../../ui/navigation';
+import { openRoute, type RouteName } from '../../ui/routeNames';
+import { ApiService } from '../ApiService';
+import { _logDebug } from './debugLog';
+import { listText } from './remotePayload';
+import { notificationState } from './state';
+
+const pendingKey = 'pending_notification_payload';
+const navigatorRetryMs = 500;
+
+const updateTitleWords = ['mise à jour', 'update', 'version'];
+const updateBodyWords = ['mise à jour', 'velune.apk', 'télécharg'];
+const accountTitleWords = ['compte', 'inscri', 'vérifi', 'rejoig'];
+const accountBodyWords = ['compte', 'inscri', 'vérifi', 'créez', 'connect'];
+
+/** A screen's own navigator with its still-shown check: the redirect opens nothing on a closed screen. */
+export interface RedirectContext {
+  navigator: Navigator;
+  isMounted: () => boolean;
+}
+
+/** Where the redirect navigates: the app's navigator (the router) or a screen's context. */
+export type RedirectTarget = { navigatorState: Navigator } | { context: RedirectContext };
+
+/** The address of the newest app package. */
+export function updatePackageUrl(): string {
+  return `${config.serverBaseUrl}/app/velune.apk`;
+}
+
+/** A whole decimal number, 0 when the text is none. */
+function wholeNumber(text: string | undefined): number {
+  return (text === undefined ? undefined : parseIntText(text)) ?? 0;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+const containsAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Decodes a payload text and routes it; completes when routing has ended and never fails. */
+export async function handleNotificationPayload(text: string | null | undefined): Promise<void> {
+  console.log('=== HANDLE NOTIFICATION PAYLOAD ===');
+  console.log(`Received payload (raw): ${text ?? 'null'}`);
+  if (text === null || text === undefined || text === '') {
+    console.log('ERROR: Payload is null or empty');
+    return;
+  }
+  let decoded: unknown;
+  try {
+    console.log('Attempting to decode JSON...');
+    decoded = JSON.parse(text);
+    console.log(`Decoded data: ${JSON.stringify(decoded)}`);
+  } catch (error) {
+    console.log(`ERROR: Failed to decode payload JSON: ${errorText(error)}`);
+    console.log(`Stack trace: ${stackOf(error)}`);
+    console.log(`Payload was: ${text}`);
+    return;
+  }
+  if (!isJsonObject(decoded)) {
+    console.log(`ERROR: Decoded data is not a Map, got: ${kindOf(decoded)}`);
+    return;
+  }
+  console.log('Decoded data is a JSON object, processing...');
+  await _processPayload(decoded);
+}
+
+/** Holds the payload back until navigation is ready, then routes it with the navigator (waiting once for it). */
+export async function _processPayload(payload: JsonObject): Promise<void> {
+  console.log('=== PROCESS PAYLOAD ===');
+  console.log(`Payload: ${JSON.stringify(payload)}`);
+  if (!notificationState.navigationReady) {
+    _queuePayloadForLater(payload, 'navigation not ready yet');
+    return;
+  }
+  const type = textOf(payload.type);
+  console.log(`Payload type: ${type ?? 'null'}`);
+  let navigator = notificationState.navigatorKey.current;
+  console.log(`Navigator state: ${navigator ? 'READY' : 'NULL'}`);
+  if (!navigator) {
+    console.log('Navigator not ready, waiting 500ms...');
+    await delay(navigatorRetryMs);
+    navigator = notificationState.navigatorKey.current;
+    console.log(`After retry, Navigator state: ${navigator ? 'READY' : 'NULL'}`);
+    if (!navigator) {
+      console.log('ERROR: Navigator still not available for notification navigation');
+      _queuePayloadForLater(payload, 'navigator still null after retry');
+      return;
+    }
+  }
+  await _processPayloadWithState(navigator, type, payload);
+}
+
+/** The first route that applies: the redirect, the forum, the article, else the notification centre. */
+export async function _processPayloadWithState(navigator: Navigator, type: string | undefined, payload: JsonObject): Promise<void> {
+  console.log('=== PROCESS PAYLOAD WITH STATE ===');
+  console.log(`Type: ${type ?? 'null'}`);
+  console.log(`Payload keys: ${listText(Object.keys(payload))}`);
+
+  if (await handleNotificationClickRedirect(payload, { navigatorState: navigator })) {
+    await _clearPendingPayloadState();
+    console.log('✅ Successfully handled admin notification smart redirection');
+    return;
+  }
+
+  if (type === 'FORUM_NOTIFICATION' || Object.hasOwn(payload, 'forum_id') || Object.hasOwn(payload, 'topic_id')) {
+    try {
+      const forumId = wholeNumber(textOf(payload.forum_id) ?? textOf(payload.topic_id) ?? '0');
+      console.log(`Forum notification detected, forumId=${forumId}`);
+      if (forumId < 1) {
+        console.log('Pushing MainNavigationScreen with Forum tab (index 1)...');
+        void openRoute(navigator, 'mainNavigation', { initialIndex: 1 }, { kind: 'removeUntil' });
+      } else {
+        console.log(`Pushing ForumDetailScreen for forumId=${forumId}...`);
+        void openRoute(navigator, 'forumDetail', { topicId: forumId, title: 'Discussion' });
+      }
+      await _clearPendingPayloadState();
+      console.log('✅ Successfully handled Forum notification navigation');
+      return;
+    } catch (error) {
+      console.log(`ERROR: Failed to navigate to forum: ${errorText(error)}`);
+    }
+  }
+
+  if (type === 'article' && isJsonObject(payload.article)) {
+    try {
+      const article = await _hydrateArticleForNavigation({ ...payload.article });
+      console.log(`Article found: ${textOf(article.titre) ?? 'null'}`);
+      console.log(`Article keys: ${listText(Object.keys(article))}`);
+      console.log('Pushing ArticleDetailScreen...');
+      void openRoute(navigator, 'article', { article });
+      await _clearPendingPayloadState();
+      console.log('✅ Successfully pushed ArticleDetailScreen');
+      return;
+    } catch (error) {
+      console.log(`ERROR: Failed to navigate to article: ${errorText(error)}`);
+    }
+  }
+
+  try {
+    console.log('Pushing NotificationCenterScreen as fallback...');
+    void openRoute(navigator, 'notificationCenter');
+    await _clearPendingPayloadState();
+    console.log('✅ Successfully pushed NotificationCenterScreen');
+  } catch (error) {
+    console.log(`ERROR: Failed to navigate to notification center: ${errorText(error)}`);
+  }
+}
+
+/** The fullest record to be had: fetched by id, else by link, else the payload's own article. */
+export async function _hydrateArticleForNavigation(article: ArticleRecord): Promise<ArticleRecord> {
+  const id = wholeNumber(textOf(article.id) ?? textOf(article.article_id) ?? '0');
+  const link = (textOf(article.lien_original) ?? '').trim();
+  if (id > 0) {
+    try {
+      const fetched = await ApiService.fetchArticleById(id);
+      if (!isEmptyRecord(fetched)) return fetched;
+    } catch (error) {
+      console.log(`Hydrate article by id failed: ${errorText(error)}`);
+    }
+  }
+  if (link !== '') {
+    try {
+      const fetched = await ApiService.fetchArticleByUrl(link);
+      if (!isEmptyRecord(fetched)) return fetched;
+    } catch (error) {
+      console.log(`Hydrate article by url failed: ${errorText(error)}`);
+    }
+  }
+  return article;
+}
+
+/**
+ * Opens what an announcement names, read from any object's words (a social item whose body speaks of
+ * connecting opens the sign-in screen): the update package, the settings or the sign-in screen. Answers
+ * whether it navigated or opened the package.
+ */
+export async function handleNotificationClickRedirect(payload: JsonObject, target: RedirectTarget): Promise<boolean> {
+  const lower = (key: string) => (textOf(payload[key]) ?? '').toLowerCase();
+  const announcementType = (textOf(payload.announcement_type) ?? textOf(payload.type) ?? '').toLowerCase();
+  const targetSegment = lower('target_segment');
+  const title = lower('title');
+  const body = lower('body');
+  console.log('=== HANDLE NOTIFICATION REDIRECT ===');
+  console.log(`announcementType: ${announcementType}, targetSegment: ${targetSegment}`);
+  console.log(`title: ${title}, body: ${body}`);
+
+  // With a screen's context, nothing opens once the screen has gone.
+  const open = (name: RouteName & ('settings' | 'auth')): boolean => {
+    if ('navigatorState' in target) {
+      void openRoute(target.navigatorState, name);
+      return true;
+    }
+    if (!target.context.isMounted()) return false;
+    void openRoute(target.context.navigator, name);
+    return true;
+  };
+
+  if (announcementType === 'update' || containsAny(title, updateTitleWords) || containsAny(body, updateBodyWords)) {
+    const url = updatePackageUrl();
+    console.log(`🚀 Redirecting to update APK URL: ${url}`);
+    try {
+      if (!(await platform.urlOpener.open(url, 'external'))) await platform.urlOpener.open(url);
+      return true;
+    } catch (error) {
+      console.log(`Error launching update APK URL: ${errorText(error)}`);
+      try {
+        await platform.urlOpener.open(url);
+        return true;
+      } catch (fallbackError) {
+        console.log(`Fallback error launching update APK URL: ${errorText(fallbackError)}`);
+      }
+    }
+  }
+  if (announcementType === 'feature' || targetSegment === 'disabled_newsletter' || title.includes('newsletter') || body.includes('newsletter')) {
+    console.log('📰 Redirecting to SettingsScreen (Newsletter)...');
+    if (open('settings')) return true;
+  }
+  if (targetSegment === 'guests' || targetSegment === 'unverified_email' || containsAny(title, accountTitleWords) || containsAny(body, accountBodyWords)) {
+    console.log('👤 Redirecting to AuthScreen...');
+    return open('auth');
+  }
+  return false;
+}
+
+/** Keeps the payload for the next time navigation is ready: in memory, and stored without waiting. */
+export function _queuePayloadForLater(payload: JsonObject, reason: string): void {
+  notificationState.pendingPayload = { ...payload };
+  _logDebug(`Payload queued for later navigation. Reason: ${reason}`);
+  void _savePendingPayloadRaw(JSON.stringify(payload));
+}
+
+export async function _savePendingPayloadRaw(text: string): Promise<void> {
+  try {
+    await platform.preferences.setString(pendingKey, text);
+  } catch (error) {
+    _logDebug(`ERROR while saving pending payload: ${errorText(error)}`);
+  }
+}
+
+/** The stored payload text, removed as it is taken; none on a failure. */
+export async function _takePendingPayloadRaw(): Promise<string | null> {
+  try {
+    const text = await platform.preferences.getString(pendingKey);
+    if (text !== null && text !== '') await platform.preferences.remove(pendingKey);
+    return text;
+  } catch (error) {
+    _logDebug(`ERROR while loading pending payload: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** Forgets the queued payload once a route has used it. */
+export async function _clearPendingPayloadState(): Promise<void> {
+  notificationState.pendingPayload = null;
+  try {
+    await platform.preferences.remove(pendingKey);
+  } catch (error) {
+    _logDebug(`ERROR while clearing pending payload: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Routes a stored payload that has no twin in memory (a restart, or a tap handled where nothing could navigate).
+ * While the in-memory flush holds a payload the stored copy is that same one: it is left to that route's clearing.
+ */
+export async function _flushPersistedPendingPayload(): Promise<void> {
+  if (!notificationState.navigationReady || notificationState.isFlushingPendingPayload) return;
+  const text = await _takePendingPayloadRaw();
+  if (text === null || text === '') return;
+  _logDebug('Flushing persisted pending payload');
+  await handleNotificationPayload(text);
+}
