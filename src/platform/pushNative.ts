@@ -7,7 +7,7 @@ import type { BackgroundMessageHandler, PushAdapter, PushListener, PushMessage }
 // Keys the system adds to the extras of a tapped notification; the message's own data never holds them.
 const systemKey = /^(google\.|gcm\.)|^(from|collapse_key)$/;
 
-function toPushMessage(notification: PluginNotification, tapped: boolean): PushMessage {
+export function toPushMessage(notification: PluginNotification, tapped: boolean): PushMessage {
   const raw = notification.data;
   const data: Record<string, unknown> = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {};
   let title: unknown = notification.title;
