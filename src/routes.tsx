@@ -35,6 +35,7 @@ const screens = {
   forumDetail: lazyScreen(() => import('./screens/ForumDetailScreen').then((m) => m.ForumDetailScreen)),
   search: lazyScreen(() => import('./screens/SearchScreen').then((m) => m.SearchScreen)),
   notificationCenter: lazyScreen(() => import('./screens/NotificationCenterScreen').then((m) => m.NotificationCenterScreen)),
+  socialNotifications: lazyScreen(() => import('./screens/SocialNotificationsScreen').then((m) => m.SocialNotificationsScreen)),
   settings: lazyScreen(() => import('./screens/SettingsScreen').then((m) => m.SettingsScreen)),
   aboutMore: lazyScreen(() => import('./screens/AboutMoreScreen').then((m) => m.AboutMoreScreen)),
   privacyPolicy: lazyScreen(() => import('./screens/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen)),

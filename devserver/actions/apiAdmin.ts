@@ -179,7 +179,8 @@ const actions: Record<string, Handler> = {
     });
     const notified = segment === 'guests' ? devicesWithToken : audience.length;
     const notifications = state.data.userNotifications as Row[];
-    let id = notifications.reduce((m, n) => Math.max(m, Number(n.id)), 0);
+    // Some seeded items carry no id of their own.
+    let id = notifications.reduce((m, n) => Math.max(m, Number(n.id) || 0), 0);
     for (const a of audience) {
       id += 1;
       notifications.push({ id, auth_uid: a.uid, type: 'announcement', announcement_type: text(req, 'type') || 'announcement', target_segment: segment, title, body, article_id: null, is_read: 0, created_at: now() });

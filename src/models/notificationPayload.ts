@@ -49,3 +49,6 @@ export interface NotificationText {
   title: string;
   body: string;
 }
+
+/** One item of the signed-in user's notification list on the server, as it sent it. */
+export type UserNotificationRecord = Record<string, unknown>;

@@ -9,16 +9,16 @@ import { Virtuoso } from 'react-virtuoso';
 import { userMessage } from '../lib/AppException';
 import { isJsonObject, parseIntText, textOf } from '../lib/jsonReaders';
 import { dayMonthTime } from '../lib/serverDate';
-import { isEmptyRecord, lastCommentedAt, myCommentCount, recordIdentity, type ArticleRecord } from '../models/articleRecord';
+import { lastCommentedAt, myCommentCount, recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 import { TranslationService } from '../services/TranslationService';
 import { useNavigator, type Navigator } from '../ui/navigation';
-import { openRoute } from '../ui/routeNames';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { PullToRefresh } from '../widgets/PullToRefresh';
+import { openArticleOfItem } from '../widgets/openArticleOfItem';
 
 /**
  * "dd/MM HH:mm" of a date text, read without any conversion to the device's zone: a text with "Z" or an offset
@@ -38,23 +38,8 @@ function idOfItem(item: ArticleRecord): number {
 }
 
 /** Opens the article page for a list item: fetched by its id when it has one, else (or when empty) the item. */
-export async function _openArticle(navigator: Navigator, item: ArticleRecord, isMounted: () => boolean): Promise<void> {
-  const id = idOfItem(item);
-  let article: ArticleRecord;
-  try {
-    article = id > 0 ? await ApiService.fetchArticleById(id) : {};
-    if (isEmptyRecord(article)) article = { ...item };
-    const own = article.id;
-    if (id > 0 && (own === undefined || own === null || own === 0 || own === '0')) article.id = id;
-  } catch {
-    if (!isMounted()) return;
-    const copy: ArticleRecord = { ...item };
-    if (id > 0 && !('id' in copy)) copy.id = id;
-    void openRoute(navigator, 'article', { article: copy });
-    return;
-  }
-  if (!isMounted()) return;
-  void openRoute(navigator, 'article', { article });
+export function _openArticle(navigator: Navigator, item: ArticleRecord, isMounted: () => boolean): Promise<void> {
+  return openArticleOfItem(navigator, item, idOfItem(item), isMounted);
 }
 
 type Load = { state: 'pending' } | { state: 'done'; items: readonly ArticleRecord[] } | { state: 'failed'; message: string };

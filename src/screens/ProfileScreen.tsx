@@ -1,5 +1,6 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AuthService, type SignedInUser } from '../services/AuthService';
@@ -22,6 +23,13 @@ export function ProfileScreen(): ReactElement {
               <ForumOutlined />
             </ListItemIcon>
             <ListItemText primary={TranslationService.tr('mes_pub_commentees')} />
+            <ChevronRight sx={{ color: 'grey.500' }} />
+          </ListItemButton>
+          <ListItemButton onClick={() => void openRoute(navigator, 'socialNotifications')}>
+            <ListItemIcon>
+              <NotificationsNone />
+            </ListItemIcon>
+            <ListItemText primary={TranslationService.tr('notifs_sociales')} />
             <ChevronRight sx={{ color: 'grey.500' }} />
           </ListItemButton>
         </List>

@@ -11,6 +11,7 @@ export interface RouteArgs {
   forumDetail: { topicId: number; title: string };
   search: undefined;
   notificationCenter: undefined;
+  socialNotifications: undefined;
   settings: undefined;
   aboutMore: undefined;
   privacyPolicy: undefined;

@@ -1,16 +1,12 @@
 // The two operations every article list shares: opening an article (with its click logged) and the relative age
-// of a publication date. The article page applies the same age rule.
-import { clock } from '../lib/clock';
+// of a publication date. The article page and the notification lists apply the same age rule.
 import { parseServerDate } from '../lib/serverDate';
 import { readText, type ArticleRecord } from '../models/articleRecord';
 import { ApiService } from '../services/ApiService';
 import { TranslationService } from '../services/TranslationService';
 import type { Navigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
-
-const microsPerMinute = 60_000_000;
-const microsPerHour = 3_600_000_000;
-const microsPerDay = 86_400_000_000;
+import { relativeTime } from './relativeTime';
 
 export const ArticleActionMixin = {
   /**
@@ -29,13 +25,6 @@ export const ArticleActionMixin = {
     // The text is read as received: blanks around it make it unreadable, and it is then shown unchanged.
     const date = dateText.trim() === dateText ? parseServerDate(dateText) : undefined;
     if (date === undefined) return dateText;
-    const micros = (clock.now().getTime() - date.getTime()) * 1000;
-    const days = Math.trunc(micros / microsPerDay);
-    const hours = Math.trunc(micros / microsPerHour);
-    const minutes = Math.trunc(micros / microsPerMinute);
-    if (days > 0) return TranslationService.tr('il_y_a_j', [String(days)]);
-    if (hours > 0) return TranslationService.tr('il_y_a_h', [String(hours)]);
-    if (minutes > 0) return TranslationService.tr('il_y_a_min', [String(minutes)]);
-    return TranslationService.tr('a_l_instant');
+    return relativeTime(date);
   },
 };
