@@ -1,18 +1,11 @@
 // A reader signs up from the article page, then likes, keeps, removes, shares and follows articles. Sign-up goes
 // to the authentication emulator the run shares, with an e-mail of its own.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openRegistered, requestsOf, test } from './fixtures';
+import { expect, openRegistered, requestsOf, seriousViolations, test } from './fixtures';
 
 const title = 'Ukraine : les négociations reprennent à Genève';
 const shareText =
   'Ukraine : les négociations reprennent à Genève\nOuvrir avec Velune : http://127.0.0.1:8787/share.php?title=Ukraine+%3A+les+n%C3%A9gociations+reprennent+%C3%A0+Gen%C3%A8ve&article_id=32&url=https%3A%2F%2Fgeostrategie.example%2Farticles%2F32-ukraine--les-negociations-reprennent-a-geneve';
-
-/** Serious accessibility faults of the page (the product's own amber and grey texts left out). */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 const visibleArticle = (page: Page) => page.locator('[data-testid="article-detail-screen"]:visible');
 

@@ -130,7 +130,7 @@ export class NotificationService {
 
   /** For tests: forget the per-process state. */
   static _resetForTests(): void {
-    Object.assign(notificationState, { navigationReady: false, pendingPayload: null, isFlushingPendingPayload: false, localNotificationsInitialized: false });
+    Object.assign(notificationState, { navigationReady: false, pendingPayload: null, isFlushingPendingPayload: false, payloadsInHand: 0, localNotificationsInitialized: false });
     notificationState.unreadCount.value = 0;
     _resetDebugLogQueue();
   }

@@ -5,7 +5,7 @@ import { clock } from '../../lib/clock';
 import { platform } from '../../platform';
 import type { LocalNotificationTap, NotificationChannelSpec } from '../../platform/localNotifications';
 import { _logDebug } from './debugLog';
-import { _savePendingPayloadRaw, handleNotificationPayload } from './routing';
+import { _storeAndRoutePayload, handleNotificationPayload } from './routing';
 import { notificationState } from './state';
 
 export const notificationChannel: NotificationChannelSpec = {
@@ -82,10 +82,7 @@ export function _onDidReceiveNotificationResponse(response: LocalNotificationTap
   _logDebug(`Payload type: ${payload === null ? 'null' : 'string'}`);
   _logDebug(`Payload: ${payload ?? 'null'}`);
   setTimeout(() => {
-    void (async () => {
-      if (payload !== null && payload !== '') await _savePendingPayloadRaw(payload);
-      await handleNotificationPayload(payload);
-    })();
+    void (payload !== null && payload !== '' ? _storeAndRoutePayload(payload) : handleNotificationPayload(payload));
   }, 0);
 }
 
@@ -100,8 +97,7 @@ export async function _handleLocalNotificationLaunchDetails(): Promise<void> {
       return;
     }
     _logDebug('Local notification launch details payload captured');
-    await _savePendingPayloadRaw(payload);
-    await handleNotificationPayload(payload);
+    await _storeAndRoutePayload(payload);
   } catch (error) {
     _logDebug(`ERROR while reading local notification launch details: ${errorText(error)}`);
   }

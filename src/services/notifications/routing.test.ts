@@ -4,7 +4,7 @@ import { devserver, devserverUrl } from '../../../test/devserver';
 import { testPlatform } from '../../../test/setup';
 import { Navigator } from '../../ui/navigation';
 import { NotificationService } from '../NotificationService';
-import { _onDidReceiveNotificationResponse } from './localNotificationSetup';
+import { _handleLocalNotificationLaunchDetails, _onDidReceiveNotificationResponse } from './localNotificationSetup';
 import { handleNotificationClickRedirect, handleNotificationPayload } from './routing';
 import { notificationState } from './state';
 
@@ -163,7 +163,7 @@ describe('the pending queue', () => {
   it('opens one notification centre 150 ms after navigation is ready, for a cold start by a tapped summary', async () => {
     vi.useFakeTimers();
     testPlatform().localNotifications.launch = { payload: summary('monde') };
-    await (await import('./localNotificationSetup'))._handleLocalNotificationLaunchDetails();
+    await _handleLocalNotificationLaunchDetails();
     expect(stored()).toBe(summary('monde'));
     NotificationService.markNavigationReady();
     await vi.advanceTimersByTimeAsync(149);
@@ -172,6 +172,16 @@ describe('the pending queue', () => {
     expect(pushed().map((r) => r.name)).toEqual(['notificationCenter']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(pushed().map((r) => r.name)).toEqual(['notificationCenter']);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('routes a launching tap once, also when the stored-copy flush runs while the tap is routed', async () => {
+    await devserver.fault({ action: 'get_article_by_id', delayMs: 200, times: 1 });
+    testPlatform().localNotifications.launch = { payload: JSON.stringify({ type: 'article', article: { id: 14, titre: 'Lancement' } }) };
+    NotificationService.markNavigationReady();
+    await _handleLocalNotificationLaunchDetails();
+    expect(pushed().map((r) => r.name)).toEqual(['article']);
+    expect(await devserver.requests('get_article_by_id')).toHaveLength(1);
     expect(stored()).toBeUndefined();
   });
 

@@ -271,13 +271,30 @@ export async function _clearPendingPayloadState(): Promise<void> {
 }
 
 /**
+ * A tapped payload: stored first, so that a tap this context cannot route survives it, then routed. Until its
+ * route has ended the stored copy is this tap's: the stored-copy flush leaves it to the route's clearing.
+ */
+export async function _storeAndRoutePayload(text: string): Promise<void> {
+  notificationState.payloadsInHand += 1;
+  try {
+    await _savePendingPayloadRaw(text);
+    await handleNotificationPayload(text);
+  } finally {
+    notificationState.payloadsInHand -= 1;
+  }
+}
+
+/** Whether a stored copy belongs to a route under way (the in-memory flush's payload, or a tap's). */
+const storedCopyInUse = () => notificationState.isFlushingPendingPayload || notificationState.payloadsInHand > 0;
+
+/**
  * Routes a stored payload that has no twin in memory (a restart, or a tap handled where nothing could navigate).
- * While the in-memory flush holds a payload the stored copy is that same one: it is left to that route's clearing.
+ * A stored copy in use by a route under way is that route's, also when it was stored while this flush read it.
  */
 export async function _flushPersistedPendingPayload(): Promise<void> {
-  if (!notificationState.navigationReady || notificationState.isFlushingPendingPayload) return;
+  if (!notificationState.navigationReady || storedCopyInUse()) return;
   const text = await _takePendingPayloadRaw();
-  if (text === null || text === '') return;
+  if (text === null || text === '' || storedCopyInUse()) return;
   _logDebug('Flushing persisted pending payload');
   await handleNotificationPayload(text);
 }

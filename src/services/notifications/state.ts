@@ -15,5 +15,7 @@ export const notificationState = {
   pendingPayload: null as JsonObject | null,
   /** While the in-memory flush holds a payload, from taking it until its route has ended. */
   isFlushingPendingPayload: false,
+  /** Taps being stored and routed by their own path, whose stored copy the stored-copy flush must leave alone. */
+  payloadsInHand: 0,
   localNotificationsInitialized: false,
 };
