@@ -1,9 +1,8 @@
 // The articles the signed-in user has commented on, with how many comments they left and when the last one was
 // written. An article opens fresh from the server by its id when it can, else as the list item itself.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { userMessage } from '../lib/AppException';
@@ -17,7 +16,7 @@ import { useNavigator, type Navigator } from '../ui/navigation';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
-import { PullToRefresh } from '../widgets/PullToRefresh';
+import { ListEmpty, ListLoading, ListPage } from '../widgets/listPage';
 import { openArticleOfItem } from '../widgets/openArticleOfItem';
 
 /**
@@ -87,28 +86,21 @@ export function MyCommentedArticlesScreen(): ReactElement {
 
   let body: ReactElement;
   if (load.state === 'pending') {
-    body = (
-      <Box data-testid="commented-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: amber }} />
-      </Box>
-    );
+    body = <ListLoading testId="commented-loading" />;
   } else if (load.state === 'failed') {
     body = (
-      <Box data-testid="commented-error" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 4, textAlign: 'center' }}>
-        <Box sx={{ height: '20vh', flexShrink: 0 }} />
+      <ListEmpty testId="commented-error">
         <Typography sx={{ color: 'grey.600', overflowWrap: 'anywhere' }}>{load.message}</Typography>
         <Button onClick={() => void refresh()} sx={{ mt: 1, color: amber, textTransform: 'none' }}>
           {TranslationService.tr('reessayer')}
         </Button>
-      </Box>
+      </ListEmpty>
     );
   } else if (load.items.length === 0) {
     body = (
-      <Box data-testid="commented-empty" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 4, textAlign: 'center' }}>
-        <Box sx={{ height: '20vh', flexShrink: 0 }} />
-        <ForumOutlined sx={{ fontSize: 64, color: 'grey.500' }} />
+      <ListEmpty testId="commented-empty" icon={<ForumOutlined sx={{ fontSize: 64, color: 'grey.500' }} />}>
         <Typography sx={{ mt: 2 }}>{TranslationService.tr('no_commented_pub')}</Typography>
-      </Box>
+      </ListEmpty>
     );
   } else {
     body = (
@@ -127,21 +119,9 @@ export function MyCommentedArticlesScreen(): ReactElement {
   }
 
   return (
-    <Box data-testid="my-commented-articles-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 56, px: 0.5, pt: 'env(safe-area-inset-top)' }}>
-        <IconButton aria-label={language === 'en' ? 'Back' : 'Retour'} onClick={() => navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-          {TranslationService.tr('mes_pub_commentees')}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={refresh} scroller={() => scroller.current}>
-          {body}
-        </PullToRefresh>
-      </Box>
-    </Box>
+    <ListPage testId="my-commented-articles-screen" title={TranslationService.tr('mes_pub_commentees')} onRefresh={refresh} scroller={() => scroller.current}>
+      {body}
+    </ListPage>
   );
 }
 

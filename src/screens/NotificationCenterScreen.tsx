@@ -1,19 +1,15 @@
 // The in-app notification list, newest first. Opening it marks every entry read, which brings the home bell to
 // zero; the rows show the entries as they were when the list was read, and look alike read or not.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
-import { Box, ButtonBase, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { NotificationService } from '../services/NotificationService';
 import type { AppNotification } from '../services/notifications/appNotifications';
-import { screenErrorTexts } from '../services/screenErrorTexts';
 import { TranslationService } from '../services/TranslationService';
-import { useNavigator } from '../ui/navigation';
-import { amber } from '../ui/theme';
 import { useValueNotifier } from '../ui/useValueNotifier';
-import { PullToRefresh } from '../widgets/PullToRefresh';
+import { ListEmpty, ListLoading, ListPage } from '../widgets/listPage';
 import { relativeTime } from '../widgets/relativeTime';
 import { useListLoad } from './notifications/listLoad';
 
@@ -23,7 +19,6 @@ export function _formatTimestamp(timestamp: Date): string {
 }
 
 export function NotificationCenterScreen(): ReactElement {
-  const navigator = useNavigator();
   const language = useValueNotifier(TranslationService.languageNotifier);
   const scroller = useRef<HTMLElement | null>(null);
   const [load, reload] = useListLoad(
@@ -41,19 +36,13 @@ export function NotificationCenterScreen(): ReactElement {
 
   let body: ReactElement;
   if (load.state === 'pending') {
-    body = (
-      <Box data-testid="notification-center-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: amber }} />
-      </Box>
-    );
+    body = <ListLoading testId="notification-center-loading" />;
   } else if (load.state === 'failed' || load.items.length === 0) {
     body = (
-      <Box data-testid="notification-center-empty" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 4, textAlign: 'center' }}>
-        <Box sx={{ height: '20vh', flexShrink: 0 }} />
-        <NotificationsOff sx={{ fontSize: 80, color: 'grey.400' }} />
+      <ListEmpty testId="notification-center-empty" icon={<NotificationsOff sx={{ fontSize: 80, color: 'grey.400' }} />}>
         <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 600 }}>{TranslationService.tr('aucune_notification')}</Typography>
         <Typography sx={{ mt: 1, color: 'grey.600' }}>{TranslationService.tr('nouvelles_infos_ici')}</Typography>
-      </Box>
+      </ListEmpty>
     );
   } else {
     body = (
@@ -70,27 +59,17 @@ export function NotificationCenterScreen(): ReactElement {
     );
   }
 
+  const clearAll = (
+    <Tooltip title={TranslationService.tr('effacer_tout')}>
+      <IconButton aria-label={TranslationService.tr('effacer_tout')} onClick={() => void clear()}>
+        <DeleteOutlined />
+      </IconButton>
+    </Tooltip>
+  );
   return (
-    <Box data-testid="notification-center-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 56, px: 0.5, pt: 'env(safe-area-inset-top)' }}>
-        <IconButton aria-label={screenErrorTexts().back} onClick={() => navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
-          {TranslationService.tr('notifications_center')}
-        </Typography>
-        <Tooltip title={TranslationService.tr('effacer_tout')}>
-          <IconButton aria-label={TranslationService.tr('effacer_tout')} onClick={() => void clear()}>
-            <DeleteOutlined />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={reload} scroller={() => scroller.current}>
-          {body}
-        </PullToRefresh>
-      </Box>
-    </Box>
+    <ListPage testId="notification-center-screen" title={TranslationService.tr('notifications_center')} actions={clearAll} onRefresh={reload} scroller={() => scroller.current}>
+      {body}
+    </ListPage>
   );
 }
 

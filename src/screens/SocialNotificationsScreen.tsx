@@ -1,10 +1,9 @@
 // The signed-in user's notifications as the server keeps them (replies and likes on their comments, and
 // announcements), in the server's order. Opening the screen tells the server they are all read; a tap opens what
 // an announcement names, else the article the item concerns. Nothing here is about this device's pushes.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import { Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -14,13 +13,12 @@ import type { UserNotificationRecord } from '../models/notificationPayload';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 import { NotificationService } from '../services/NotificationService';
-import { screenErrorTexts } from '../services/screenErrorTexts';
 import { TranslationService } from '../services/TranslationService';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
-import { PullToRefresh } from '../widgets/PullToRefresh';
+import { ListEmpty, ListLoading, ListPage } from '../widgets/listPage';
 import { openArticleOfItem } from '../widgets/openArticleOfItem';
 import { relativeTime } from '../widgets/relativeTime';
 import { useListLoad } from './notifications/listLoad';
@@ -68,18 +66,12 @@ export function SocialNotificationsScreen(): ReactElement {
 
   let body: ReactElement;
   if (load.state === 'pending') {
-    body = (
-      <Box data-testid="social-notifications-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: amber }} />
-      </Box>
-    );
+    body = <ListLoading testId="social-notifications-loading" />;
   } else if (load.state === 'failed' || load.items.length === 0) {
     body = (
-      <Box data-testid="social-notifications-empty" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 4, textAlign: 'center' }}>
-        <Box sx={{ height: '20vh', flexShrink: 0 }} />
-        <NotificationsNone sx={{ fontSize: 80, color: 'grey.400' }} />
+      <ListEmpty testId="social-notifications-empty" icon={<NotificationsNone sx={{ fontSize: 80, color: 'grey.400' }} />}>
         <Typography sx={{ mt: 2 }}>{TranslationService.tr('no_social_notif')}</Typography>
-      </Box>
+      </ListEmpty>
     );
   } else {
     body = (
@@ -97,21 +89,9 @@ export function SocialNotificationsScreen(): ReactElement {
   }
 
   return (
-    <Box data-testid="social-notifications-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 56, px: 0.5, pt: 'env(safe-area-inset-top)' }}>
-        <IconButton aria-label={screenErrorTexts().back} onClick={() => navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-          {TranslationService.tr('notifs_sociales')}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={refresh} scroller={() => scroller.current}>
-          {body}
-        </PullToRefresh>
-      </Box>
-    </Box>
+    <ListPage testId="social-notifications-screen" title={TranslationService.tr('notifs_sociales')} onRefresh={refresh} scroller={() => scroller.current}>
+      {body}
+    </ListPage>
   );
 }
 

@@ -1,40 +1,25 @@
-import { createElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { devserver } from '../../../test/devserver';
+import { notificationHarness } from '../../../test/notificationHarness';
 import { testPlatform } from '../../../test/setup';
 import type { PushMessage } from '../../platform/push';
-import { Navigator } from '../../ui/navigation';
 import { NotificationService } from '../NotificationService';
 import { handleRemoteMessage, init } from './arrival';
 import { getAppNotifications } from './appNotifications';
 import { notificationState } from './state';
 
-let lines: string[];
-let navigator: Navigator;
+const harness = notificationHarness();
+const { lines } = harness;
 
 const shown = () => testPlatform().localNotifications.shown.map((n) => n.title);
 const listed = async () => (await getAppNotifications()).map((e) => [e.type, e.title]);
-const pushed = () => navigator.routes.value.slice(1).map((r) => r.settings.name);
+const pushed = () => harness.pushed().map((r) => r.name);
 
 const article: PushMessage = { data: { titre: 'Le port bat un record', description: 'Abidjan', categorie: 'afrique', id: '99' } };
 const forum: PushMessage = { data: { type: 'FORUM_NOTIFICATION', forum_id: '42', notification_title: 'Forum', notification_body: 'Nouveau message' } };
 const broadcast: PushMessage = { data: { type: 'announcement', notification_title: 'Bienvenue', notification_body: 'Merci' } };
 const blockOnly: PushMessage = { data: { type: 'announcement' }, notification: { title: 'Annonce', body: 'Corps' } };
 const emptyTitle: PushMessage = { data: { type: 'social' }, notification: { title: '', body: 'Vous avez une réponse' } };
-
-beforeAll(() => import('./serviceParts'));
-
-beforeEach(() => {
-  NotificationService._resetForTests();
-  navigator = new Navigator(() => createElement('div'));
-  notificationState.navigatorKey.current = navigator;
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
-
-afterEach(() => {
-  notificationState.navigatorKey.current = null;
-});
 
 describe('handleRemoteMessage', () => {
   beforeEach(() => {

@@ -1,37 +1,19 @@
 import { createElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { devserver, devserverUrl } from '../../../test/devserver';
+import { notificationHarness } from '../../../test/notificationHarness';
 import { testPlatform } from '../../../test/setup';
-import { Navigator } from '../../ui/navigation';
 import { NotificationService } from '../NotificationService';
 import { _handleLocalNotificationLaunchDetails, _onDidReceiveNotificationResponse } from './localNotificationSetup';
 import { handleNotificationClickRedirect, handleNotificationPayload } from './routing';
 import { notificationState } from './state';
 
 const pendingKey = 'pending_notification_payload';
-let lines: string[];
-let navigator: Navigator;
-
-/** The routes on the stack above the root, by name and arguments. */
-const pushed = () => navigator.routes.value.slice(1).map((r) => ({ name: r.settings.name, args: r.settings.arguments }));
+const harness = notificationHarness();
+const { lines } = harness;
+const pushed = () => harness.pushed();
 const stored = () => testPlatform().preferences.values.get(pendingKey);
 const apk = () => `${devserverUrl()}/app/velune.apk`;
-
-// The service's chunk is fetched once here, so the flushes that load it do so at once under fake timers too.
-beforeAll(() => import('./serviceParts'));
-
-beforeEach(() => {
-  NotificationService._resetForTests();
-  navigator = new Navigator(() => createElement('div'));
-  notificationState.navigatorKey.current = navigator;
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
-
-afterEach(() => {
-  notificationState.navigatorKey.current = null;
-  vi.useRealTimers();
-});
 
 describe('routing a payload', () => {
   beforeEach(() => {
@@ -58,9 +40,9 @@ describe('routing a payload', () => {
   });
 
   it.each([['0'], ['abc'], ['-3'], ['']])('replaces the whole stack with the Forum tab for the forum id %j', async (forumId) => {
-    void navigator.push(createElement('div'));
+    void harness.navigator.push(createElement('div'));
     await handleNotificationPayload(JSON.stringify({ type: 'FORUM_NOTIFICATION', screen: 'forum', forum_id: forumId, topic_id: forumId }));
-    expect(navigator.routes.value.map((r) => ({ name: r.settings.name, args: r.settings.arguments }))).toEqual([{ name: 'mainNavigation', args: { initialIndex: 1 } }]);
+    expect(harness.navigator.routes.value.map((r) => ({ name: r.settings.name, args: r.settings.arguments }))).toEqual([{ name: 'mainNavigation', args: { initialIndex: 1 } }]);
   });
 
   it.each([
@@ -138,7 +120,7 @@ describe('the redirect with a screen', () => {
     ['closed, a feature', false, { type: 'announcement', announcement_type: 'feature' }, false, []],
     ['shown, a neutral reply', true, { type: 'comment_reply', title: 'Nouvelle réponse', body: 'Issa a répondu.' }, false, []],
   ])('%s', async (_name, mounted, item, answer, routes) => {
-    expect(await handleNotificationClickRedirect(item, { context: { navigator, isMounted: () => mounted } })).toBe(answer);
+    expect(await handleNotificationClickRedirect(item, { context: { navigator: harness.navigator, isMounted: () => mounted } })).toBe(answer);
     expect(pushed().map((r) => r.name)).toEqual(routes);
   });
 });
@@ -220,7 +202,7 @@ describe('the pending queue', () => {
     notificationState.navigatorKey.current = null;
     const routing = handleNotificationPayload(summary('tard'));
     await vi.advanceTimersByTimeAsync(200);
-    notificationState.navigatorKey.current = navigator;
+    notificationState.navigatorKey.current = harness.navigator;
     await vi.advanceTimersByTimeAsync(300);
     await routing;
     expect(pushed().map((r) => r.name)).toEqual(['notificationCenter']);
