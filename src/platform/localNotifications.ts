@@ -53,4 +53,4 @@ export interface LocalNotificationsAdapter {
  */
 export const shippedNotificationIcons: readonly string[] = ['notification_icon'];
 
-export const capacitorLocalNotifications: LocalNotificationsAdapter = lazyAdapter(() => import('./localNotificationsPlugin').then((m) => m.pluginLocalNotifications));
+export const capacitorLocalNotifications: LocalNotificationsAdapter = lazyAdapter(() => import('./notificationPlugins').then((m) => m.pluginLocalNotifications));

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { lazyAdapter } from './lazyAdapter';
 
 /** A push message as the app reads it: the data map and the optional notification part. */
@@ -29,16 +28,5 @@ export interface PushAdapter {
   onTokenRefresh(listener: (token: string) => void): void;
 }
 
-// A browser gets no pushes: the plugin's web form needs a service worker and a key the app does not ship. The
-// permission is answered without asking, and no message or token ever comes (the test build feeds its own).
-const browserPush: PushAdapter = {
-  getToken: () => Promise.resolve(null),
-  setBackgroundHandler: () => undefined,
-  requestPermission: () => Promise.resolve('denied'),
-  onForegroundMessage: () => undefined,
-  onMessageOpenedApp: () => undefined,
-  getInitialMessage: () => Promise.resolve(null),
-  onTokenRefresh: () => undefined,
-};
-
-export const capacitorPush: PushAdapter = Capacitor.isNativePlatform() ? lazyAdapter(() => import('./pushNative').then((m) => m.nativePush)) : browserPush;
+// The plugin and the device's own code come on first use.
+export const capacitorPush: PushAdapter = lazyAdapter(() => import('./notificationPlugins').then((m) => m.platformPush));

@@ -4,7 +4,7 @@ import { renderInShell } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
 import { resetClock, setClock } from '../lib/clock';
 import { NotificationService } from '../services/NotificationService';
-import { AppNotification } from '../services/notifications/appNotifications';
+import { AppNotification, getAppNotifications } from '../services/notifications/appNotifications';
 import { notificationState } from '../services/notifications/state';
 import { TranslationService } from '../services/TranslationService';
 import { _formatTimestamp, NotificationCenterScreen } from './NotificationCenterScreen';
@@ -63,7 +63,7 @@ describe('NotificationCenterScreen', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows().map((r) => r.textContent)).toEqual(["récenteCorps récenteÀ l'instant", 'ancienneCorps ancienneIl y a 2 h']);
     await waitFor(() => expect(NotificationService.unreadCount.value).toBe(0));
-    expect((await NotificationService.getAppNotifications()).every((e) => e.read)).toBe(true);
+    expect((await getAppNotifications()).every((e) => e.read)).toBe(true);
   });
 
   it.each([

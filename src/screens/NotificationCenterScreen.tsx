@@ -5,8 +5,7 @@ import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { NotificationService } from '../services/NotificationService';
-import type { AppNotification } from '../services/notifications/appNotifications';
+import { clearAllNotifications, getAppNotifications, handleNotificationPayload, markAllNotificationsRead, type AppNotification } from '../services/notifications/serviceParts';
 import { TranslationService } from '../services/TranslationService';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { ListEmpty, ListLoading, ListPage } from '../widgets/listPage';
@@ -22,17 +21,17 @@ export function NotificationCenterScreen(): ReactElement {
   const language = useValueNotifier(TranslationService.languageNotifier);
   const scroller = useRef<HTMLElement | null>(null);
   const [load, reload] = useListLoad(
-    () => NotificationService.getAppNotifications(),
+    getAppNotifications,
     // A store that cannot be written leaves the entries unread; the list's own read shows the failure, if any.
-    () => void NotificationService.markAllNotificationsRead().catch(() => undefined),
+    () => void markAllNotificationsRead().catch(() => undefined),
   );
 
   const clear = async () => {
-    await NotificationService.clearAllNotifications();
+    await clearAllNotifications();
     await reload();
   };
   // A row without payload is reported by the router and opens nothing.
-  const open = useCallback((entry: AppNotification) => void NotificationService.handleNotificationPayload(entry.payload), []);
+  const open = useCallback((entry: AppNotification) => void handleNotificationPayload(entry.payload), []);
 
   let body: ReactElement;
   if (load.state === 'pending') {

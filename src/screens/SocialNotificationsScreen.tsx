@@ -12,7 +12,7 @@ import { parseIntText, readFlag, textOf } from '../lib/jsonReaders';
 import type { UserNotificationRecord } from '../models/notificationPayload';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
-import { NotificationService } from '../services/NotificationService';
+import { handleNotificationClickRedirect } from '../services/notifications/serviceParts';
 import { TranslationService } from '../services/TranslationService';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { amber } from '../ui/theme';
@@ -48,7 +48,7 @@ function _markAllRead(): void {
 
 /** Opens what an announcement names; else, while the screen is shown, the item's article. */
 export async function _handleNotificationTap(navigator: Navigator, item: UserNotificationRecord, isMounted: () => boolean): Promise<void> {
-  const redirected = await NotificationService.handleNotificationClickRedirect(item, { context: { navigator, isMounted } });
+  const redirected = await handleNotificationClickRedirect(item, { context: { navigator, isMounted } });
   if (!redirected && isMounted()) await _openRelatedArticle(navigator, item, isMounted);
 }
 

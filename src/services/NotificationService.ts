@@ -1,15 +1,14 @@
 // Push messages, local notifications, the in-app notification list and its debug log. The first screen holds
 // only what it calls at start (the navigator handle, the unread count, the navigation-ready mark, the update
-// check) and the debug log; everything else comes in its own chunk, loaded by `init` and by the first payload.
+// check), the debug log and the entries of the start and of the background handler; the rest of the service
+// (payloads, routing, the list, the switches) is in its own chunk, notifications/serviceParts.ts, loaded by
+// `init` and by the first payload. Screens, all off the first screen, call that module directly.
 import { errorText } from '../lib/AppException';
-import type { JsonObject } from '../lib/jsonReaders';
 import { withTimeout } from '../lib/timeout';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
-import type { NotificationSwitches } from './ApiService';
-import type { NotificationSwitchValues } from './notificationSwitches';
 import { _logDebug, _resetDebugLogQueue, clearDebugLogs, debugTimestamp, holdDebugLog, writeDebugLog } from './notifications/debugLog';
-import type { AppNotification, RedirectTarget, RemoteMessageFlags } from './notifications/serviceParts';
+import type { RemoteMessageFlags } from './notifications/serviceParts';
 import { notificationState } from './notifications/state';
 
 const tokenWaitMs = 3000;
@@ -50,16 +49,6 @@ export class NotificationService {
     await (await parts()).handleRemoteMessage(message, flags);
   }
 
-  /** Decodes a payload text and opens the screen it names; never fails. */
-  static async handleNotificationPayload(text: string | null | undefined): Promise<void> {
-    await (await parts()).handleNotificationPayload(text);
-  }
-
-  /** Opens what an announcement names; answers whether it navigated. */
-  static async handleNotificationClickRedirect(payload: JsonObject, target: RedirectTarget): Promise<boolean> {
-    return (await parts()).handleNotificationClickRedirect(payload, target);
-  }
-
   /** The push token, or null when none comes within 3 seconds or on any failure; never fails. */
   static async getFcmToken(): Promise<string | null> {
     try {
@@ -68,11 +57,6 @@ export class NotificationService {
       console.log(`FCM token unavailable: ${errorText(error)}`);
       return null;
     }
-  }
-
-  /** Stores the token and sends it to the server; only a failure to store it reaches the caller. */
-  static async registerFcmToken(token: string): Promise<void> {
-    await (await parts()).registerFcmToken(token);
   }
 
   /** An empty hook, called by the main navigation and the home screen. */
@@ -103,29 +87,6 @@ export class NotificationService {
     } finally {
       notificationState.isFlushingPendingPayload = false;
     }
-  }
-
-  /** The eleven switches by preference key, each true while never saved. */
-  static async getNotificationPreferences(): Promise<NotificationSwitchValues> {
-    return (await parts()).getNotificationPreferences();
-  }
-
-  /** Stores the eleven switches and informs the server; fails only when a switch cannot be stored. */
-  static async saveNotificationPreferences(switches: NotificationSwitches): Promise<void> {
-    await (await parts()).saveNotificationPreferences(switches);
-  }
-
-  /** The in-app list, newest first. */
-  static async getAppNotifications(): Promise<AppNotification[]> {
-    return (await parts()).getAppNotifications();
-  }
-
-  static async markAllNotificationsRead(): Promise<void> {
-    await (await parts()).markAllNotificationsRead();
-  }
-
-  static async clearAllNotifications(): Promise<void> {
-    await (await parts()).clearAllNotifications();
   }
 
   /** For tests: forget the per-process state. */

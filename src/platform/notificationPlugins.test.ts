@@ -20,7 +20,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({
   },
 }));
 
-const { toPushMessage } = await import('./pushNative');
+const { toPushMessage } = await import('./notificationPlugins');
 
 beforeEach(() => {
   plugin.listeners.clear();
@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.resetModules();
 });
 
-const fresh = async () => (await import('./pushNative')).nativePush;
+const fresh = async () => (await import('./notificationPlugins')).nativePush;
 const receive = (notification: unknown) => plugin.listeners.get('notificationReceived')!({ notification });
 
 describe('toPushMessage', () => {

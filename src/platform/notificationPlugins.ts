@@ -1,9 +1,16 @@
-// The push service on the device, over the cloud messaging plugin.
+// The device plugins behind the push and local-notification adapters, fetched together on first use (the
+// notification service's start needs both): the cloud messaging plugin on the device, and the local-notification
+// plugin, its native form on the device and its web form in a browser.
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type NotificationActionPerformedEvent, type Notification as PluginNotification } from '@capacitor-firebase/messaging';
+import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notifications';
 import { launchReplayStream } from './launchReplay';
+import { shippedNotificationIcons, type LocalNotificationsAdapter, type LocalNotificationTap } from './localNotifications';
 import type { BackgroundMessageHandler, PushAdapter, PushListener, PushMessage } from './push';
 
+// ---------------------------------------------------------------------------------------------------------------
+// Push messages on the device.
 // Keys the system adds to the extras of a tapped notification; the message's own data never holds them.
 const systemKey = /^(google\.|gcm\.)|^(from|collapse_key)$/;
 
@@ -73,3 +80,58 @@ function createNativePush(): PushAdapter {
 }
 
 export const nativePush: PushAdapter = createNativePush();
+
+// A browser gets no pushes: the plugin's web form needs a service worker and a key the app does not ship. The
+// permission is answered without asking, and no message or token ever comes (the test build feeds its own).
+const browserPush: PushAdapter = {
+  getToken: () => Promise.resolve(null),
+  setBackgroundHandler: () => undefined,
+  requestPermission: () => Promise.resolve('denied'),
+  onForegroundMessage: () => undefined,
+  onMessageOpenedApp: () => undefined,
+  getInitialMessage: () => Promise.resolve(null),
+  onTokenRefresh: () => undefined,
+};
+
+export const platformPush: PushAdapter = Capacitor.isNativePlatform() ? nativePush : browserPush;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Local notifications.
+
+function tapOf(action: ActionPerformed): LocalNotificationTap {
+  const extra: unknown = action.notification.extra;
+  const payload = typeof extra === 'object' && extra !== null ? (extra as { payload?: unknown }).payload : undefined;
+  return { payload: typeof payload === 'string' ? payload : null };
+}
+
+function createLocalNotifications(): LocalNotificationsAdapter {
+  let smallIcon: string | undefined;
+  let onTap: ((tap: LocalNotificationTap) => void) | undefined;
+  const taps = launchReplayStream<LocalNotificationTap>(
+    (deliver) => LocalNotifications.addListener('localNotificationActionPerformed', (action) => deliver(tapOf(action))),
+    () => LocalNotifications.checkPermissions(),
+  );
+  return {
+    async initialize(options) {
+      if (!shippedNotificationIcons.includes(options.smallIcon)) throw new Error(`no drawable named "${options.smallIcon}" in the app`);
+      smallIcon = options.smallIcon;
+      const first = onTap === undefined;
+      onTap = options.onTap;
+      if (first) await taps.listen((tap) => onTap?.(tap));
+    },
+    android() {
+      if (Capacitor.getPlatform() !== 'android') return Promise.resolve(null);
+      return Promise.resolve({ createChannel: (channel) => LocalNotifications.createChannel(channel) });
+    },
+    async show(n) {
+      await LocalNotifications.schedule({
+        notifications: [
+          { id: n.id, title: n.title, body: n.body, largeBody: n.bigText, channelId: n.channelId, foreground: n.highPriority, smallIcon, extra: { payload: n.payload } },
+        ],
+      });
+    },
+    launchDetails: () => taps.takeLaunch(),
+  };
+}
+
+export const pluginLocalNotifications: LocalNotificationsAdapter = createLocalNotifications();
