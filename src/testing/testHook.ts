@@ -78,6 +78,22 @@ declare global {
   }
 }
 
+/** A stream of push messages that keeps those delivered before anyone listens for the first listener, as the plugin does. */
+function pushStream(): { deliver(message: PushMessage): void; listen(listener: PushListener): void } {
+  const listeners = new Set<PushListener>();
+  const early: PushMessage[] = [];
+  return {
+    deliver(message) {
+      if (listeners.size === 0) early.push(message);
+      for (const l of [...listeners]) l(message);
+    },
+    listen(listener) {
+      listeners.add(listener);
+      for (const message of early.splice(0)) listener(message);
+    },
+  };
+}
+
 export function installTestHook(): void {
   const real = platform.lifecycle;
   const realOpener = platform.urlOpener;
@@ -85,8 +101,8 @@ export function installTestHook(): void {
   const speech = new ScriptedSpeech();
   const haptics = new RecordedHaptics();
   const linkListeners = new Set<(url: string) => void>();
-  const foregroundPushes = new Set<PushListener>();
-  const openedAppPushes = new Set<PushListener>();
+  const foregroundPushes = pushStream();
+  const openedAppPushes = pushStream();
   const tokenListeners = new Set<(token: string) => void>();
   let backgroundHandler: BackgroundMessageHandler | undefined;
   let notificationTaps: ((tap: LocalNotificationTap) => void) | undefined;
@@ -99,10 +115,10 @@ export function installTestHook(): void {
       await backgroundHandler(message);
     },
     deliverForegroundPush: (message) => {
-      for (const l of [...foregroundPushes]) l(message);
+      foregroundPushes.deliver(message);
     },
     deliverOpenedAppPush: (message) => {
-      for (const l of [...openedAppPushes]) l(message);
+      openedAppPushes.deliver(message);
     },
     refreshPushToken: (token) => {
       for (const l of [...tokenListeners]) l(token);
@@ -162,8 +178,8 @@ export function installTestHook(): void {
       backgroundHandler = handler;
     },
     requestPermission: () => Promise.resolve('granted'),
-    onForegroundMessage: (listener) => void foregroundPushes.add(listener),
-    onMessageOpenedApp: (listener) => void openedAppPushes.add(listener),
+    onForegroundMessage: (listener) => foregroundPushes.listen(listener),
+    onMessageOpenedApp: (listener) => openedAppPushes.listen(listener),
     getInitialMessage: () => {
       const message = window.__veluneTestInitialPush ?? null;
       window.__veluneTestInitialPush = undefined;
