@@ -6,7 +6,7 @@ import { isJsonObject } from '../lib/jsonReaders';
 import { withTimeout } from '../lib/timeout';
 import { platform } from '../platform';
 import { decodeBody } from './apiFrame';
-import { NotificationService } from './NotificationService';
+import { getFcmToken } from './pushToken';
 
 // Read and written only here.
 const deviceUidKey = 'device_uid';
@@ -151,7 +151,7 @@ export class DeviceIdentity {
       const country = await DeviceIdentity.detectCountry();
       let token: string | null = null;
       try {
-        token = await NotificationService.getFcmToken();
+        token = await getFcmToken();
       } catch {
         token = null;
       }

@@ -3,15 +3,12 @@
 // check), the debug log and the entries of the start and of the background handler; the rest of the service
 // (payloads, routing, the list, the switches) is in its own chunk, notifications/serviceParts.ts, loaded by
 // `init` and by the first payload. Screens, all off the first screen, call that module directly.
-import { errorText } from '../lib/AppException';
-import { withTimeout } from '../lib/timeout';
-import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
 import { _logDebug, _resetDebugLogQueue, clearDebugLogs, debugTimestamp, holdDebugLog, writeDebugLog } from './notifications/debugLog';
 import type { RemoteMessageFlags } from './notifications/serviceParts';
 import { notificationState } from './notifications/state';
+import { getFcmToken } from './pushToken';
 
-const tokenWaitMs = 3000;
 const flushDelayMs = 150;
 
 const parts = () => import('./notifications/serviceParts');
@@ -50,14 +47,7 @@ export class NotificationService {
   }
 
   /** The push token, or null when none comes within 3 seconds or on any failure; never fails. */
-  static async getFcmToken(): Promise<string | null> {
-    try {
-      return await withTimeout(tokenWaitMs, () => platform.push.getToken());
-    } catch (error) {
-      console.log(`FCM token unavailable: ${errorText(error)}`);
-      return null;
-    }
-  }
+  static readonly getFcmToken = getFcmToken;
 
   /** An empty hook, called by the main navigation and the home screen. */
   static checkForUpdates(): Promise<void> {

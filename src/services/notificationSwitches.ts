@@ -37,6 +37,17 @@ export const switchKeyOf: Readonly<Record<keyof NotificationSwitches, Notificati
   notifyWorldSport: 'notify_world_sport',
 };
 
+const warCategories = new Set(['geopolitique', 'guerre', 'guerres']);
+
+/** The switch that decides a news category: local, afrique and the war words have their own; all else is the world's. */
+export function switchKeyForCategory(category: string | null | undefined): NotificationSwitchKey {
+  const key = (category ?? '').trim().toLowerCase();
+  if (key === 'local') return 'notify_local';
+  if (key === 'afrique') return 'notify_afrique';
+  if (warCategories.has(key)) return 'notify_war';
+  return 'notify_world';
+}
+
 /** Every switch, true where none is stored. A store that cannot be read fails. */
 export async function readNotificationSwitches(): Promise<NotificationSwitchValues> {
   const values = {} as NotificationSwitchValues;

@@ -2,9 +2,7 @@
 // server for the device; the server's answer never undoes what the device stored.
 import { ApiService, type NotificationSwitches } from '../ApiService';
 import { DeviceIdentity } from '../DeviceIdentity';
-import { readNotificationSwitches, switchKeyOf, writeNotificationSwitches, type NotificationSwitchKey, type NotificationSwitchValues } from '../notificationSwitches';
-
-const warCategories = new Set(['geopolitique', 'guerre', 'guerres']);
+import { readNotificationSwitches, switchKeyForCategory, switchKeyOf, writeNotificationSwitches, type NotificationSwitchKey, type NotificationSwitchValues } from '../notificationSwitches';
 
 /** The eleven switches by preference key, each true while never saved. */
 export function getNotificationPreferences(): Promise<NotificationSwitchValues> {
@@ -28,14 +26,8 @@ export async function saveNotificationPreferences(switches: NotificationSwitches
   }
 }
 
-/** The switch that decides a category: local, afrique and the war words have their own; all else is the world's. */
-export function _notificationPreferenceKeyForCategory(category: string | null | undefined): NotificationSwitchKey {
-  const key = (category ?? '').trim().toLowerCase();
-  if (key === 'local') return 'notify_local';
-  if (key === 'afrique') return 'notify_afrique';
-  if (warCategories.has(key)) return 'notify_war';
-  return 'notify_world';
-}
+/** The switch that decides a category. */
+export const _notificationPreferenceKeyForCategory = switchKeyForCategory;
 
 /** Whether a push of the category may pass: never with the master switch off. */
 export async function isCategoryEnabled(category: string | null | undefined): Promise<boolean> {
