@@ -6,7 +6,7 @@ import { siteHost } from './appLinks';
 import { setIdTokenProvider } from './authToken';
 import { DeviceIdentity } from './DeviceIdentity';
 import { FavoriteService } from './FavoriteService';
-import { accountSwitchKeys, writeNotificationSwitches, type NotificationSwitchValues } from './notificationSwitches';
+import type { NotificationSwitchValues } from './notificationSwitches';
 import { authClient, currentUser, onProfileChange, signedInUser, type SignedInUser } from './signedInUser';
 
 export type { SignedInUser } from './signedInUser';
@@ -185,6 +185,8 @@ export class AuthService {
         const country = answer.pays_local;
         // Through the country's owner, so that a Local tab opened from now on shows the account's country.
         if (typeof country === 'string' && country !== '') await DeviceIdentity.storeCountry(country);
+        // The switches' module comes with the notification service, off the first screen.
+        const { accountSwitchKeys, writeNotificationSwitches } = await import('./notificationSwitches');
         const switches: Partial<NotificationSwitchValues> = {};
         for (const key of accountSwitchKeys) if (key in answer) switches[key] = switchValue(answer[key]);
         await writeNotificationSwitches(switches);

@@ -9,7 +9,6 @@ import type { RemoteMessageFlags } from './notifications/serviceParts';
 import { notificationState } from './notifications/state';
 import { getFcmToken } from './pushToken';
 
-const flushDelayMs = 150;
 
 const parts = () => import('./notifications/serviceParts');
 
@@ -58,25 +57,7 @@ export class NotificationService {
   static markNavigationReady(): void {
     notificationState.navigationReady = true;
     _logDebug('Navigation marked as READY');
-    void NotificationService._flushPendingPayload();
-    setTimeout(() => void parts().then((p) => p._flushPersistedPendingPayload()), 0);
-  }
-
-  /**
-   * Routes the payload held in memory, 150 ms later. The flag is set before anything is awaited, so the stored
-   * copy's flush (the same payload) sees it and leaves that copy to this route.
-   */
-  static async _flushPendingPayload(): Promise<void> {
-    const payload = notificationState.pendingPayload;
-    if (!notificationState.navigationReady || notificationState.isFlushingPendingPayload || payload === null) return;
-    notificationState.isFlushingPendingPayload = true;
-    notificationState.pendingPayload = null;
-    try {
-      await new Promise((resolve) => setTimeout(resolve, flushDelayMs));
-      await (await parts())._processPayload(payload);
-    } finally {
-      notificationState.isFlushingPendingPayload = false;
-    }
+    void parts().then((p) => p._releasePendingPayloads());
   }
 
   /** For tests: forget the per-process state. */

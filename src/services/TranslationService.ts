@@ -1,7 +1,6 @@
 import { errorText } from '../lib/AppException';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { readInterfaceLanguage, storeInterfaceLanguage } from './languagePreference';
-import { translationClient } from './translationClient';
 import { fr } from './translationsFr';
 
 /** The answer of `translateWithDetails`. */
@@ -14,6 +13,9 @@ export interface TranslationResult {
 }
 
 const placeholder = '{}';
+
+// Only the article page translates: the client comes with its first translation, off the first screen.
+const translationClient = () => import('./translationClient').then((m) => m.translationClient());
 
 const frenchWords = [' le ', ' la ', ' les ', ' des ', ' une ', ' dans ', ' pour ', ' avec ', ' sur ', ' par ', ' est ', ' et ', ' à ', ' au ', ' du '];
 const frenchAccents = /[àâçéèêëîïôùûüœ]/;
@@ -125,7 +127,7 @@ export class TranslationService {
       if (target === 'fr' && TranslationService._looksMostlyFrench(trimmed)) {
         return { translatedText: null, sourceLanguage: 'fr', wasTranslated: false };
       }
-      const reply = await translationClient().translate(trimmed, target);
+      const reply = await (await translationClient()).translate(trimmed, target);
       const source = reply.detectedLanguage?.toLowerCase() ?? null;
       const result = reply.translatedText.trim();
       if (
@@ -156,7 +158,7 @@ export class TranslationService {
     try {
       const target = targetCode.toLowerCase().trim();
       if (target === 'fr' && TranslationService._looksMostlyFrench(trimmed)) return trimmed;
-      const reply = await translationClient().translate(trimmed, target);
+      const reply = await (await translationClient()).translate(trimmed, target);
       if (reply.detectedLanguage?.toLowerCase() === target) return trimmed;
       const result = reply.translatedText.trim();
       if (result !== '' && result.toLowerCase() !== trimmed.toLowerCase() && !TranslationService._isSuspiciousTranslation(trimmed, result)) {
@@ -176,7 +178,7 @@ export class TranslationService {
     if (TranslationService._looksMostlyFrench(trimmed)) return 'fr';
     try {
       const sample = Array.from(trimmed).slice(0, detectionSampleLength).join('');
-      const reply = await translationClient().translate(sample, 'en');
+      const reply = await (await translationClient()).translate(sample, 'en');
       return reply.detectedLanguage?.toLowerCase() ?? null;
     } catch (error) {
       logFailure('detectLanguage', error);

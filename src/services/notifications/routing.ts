@@ -15,6 +15,7 @@ import { notificationState } from './state';
 
 const pendingKey = 'pending_notification_payload';
 const navigatorRetryMs = 500;
+const flushDelayMs = 150;
 
 const updateTitleWords = ['mise à jour', 'update', 'version'];
 const updateBodyWords = ['mise à jour', 'velune.apk', 'télécharg'];
@@ -267,6 +268,30 @@ export async function _clearPendingPayloadState(): Promise<void> {
     await platform.preferences.remove(pendingKey);
   } catch (error) {
     _logDebug(`ERROR while clearing pending payload: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Releases the queue once navigation is ready: the payload held in memory, 150 ms later, and in a task of its own
+ * a stored one. The in-memory flush marks itself before that task is scheduled, so the task finds the stored copy
+ * of the same payload in use and leaves it to the route: one queued payload is routed once.
+ */
+export function _releasePendingPayloads(): void {
+  void _flushPendingPayload();
+  setTimeout(() => void _flushPersistedPendingPayload(), 0);
+}
+
+/** Routes the payload held in memory; the flag is set before anything is awaited. */
+export async function _flushPendingPayload(): Promise<void> {
+  const payload = notificationState.pendingPayload;
+  if (!notificationState.navigationReady || notificationState.isFlushingPendingPayload || payload === null) return;
+  notificationState.isFlushingPendingPayload = true;
+  notificationState.pendingPayload = null;
+  try {
+    await delay(flushDelayMs);
+    await _processPayload(payload);
+  } finally {
+    notificationState.isFlushingPendingPayload = false;
   }
 }
 

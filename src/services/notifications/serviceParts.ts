@@ -2,6 +2,6 @@
 // start and by the first payload.
 export { init, registerFcmToken, handleRemoteMessage, type RemoteMessageFlags } from './arrival';
 export { ensureLocalNotificationsInitialized } from './localNotificationSetup';
-export { handleNotificationPayload, handleNotificationClickRedirect, _processPayload, _flushPersistedPendingPayload, type RedirectTarget } from './routing';
+export { handleNotificationPayload, handleNotificationClickRedirect, _releasePendingPayloads, type RedirectTarget } from './routing';
 export { getAppNotifications, markAllNotificationsRead, clearAllNotifications, AppNotification } from './appNotifications';
 export { getNotificationPreferences, saveNotificationPreferences, isCategoryEnabled } from './categorySwitches';
