@@ -31,6 +31,16 @@ function blockLines(message: PushMessage): void {
   _logDebug(`Body: ${message.notification?.body ?? 'null'}`);
 }
 
+/** A stream's listener: the message's lines, then its handling (not waited for: messages are handled side by side). */
+function received(heading: string, flags: RemoteMessageFlags): (message: PushMessage) => void {
+  return (message) => {
+    _logDebug(heading);
+    blockLines(message);
+    _logDebug(`Data keys: ${listText(Object.keys(message.data))}`);
+    void handleRemoteMessage(message, flags);
+  };
+}
+
 /**
  * Starts the push side. A failed local-notification set-up does not stop it; the first failure among the push
  * steps ends those steps only. Only a failure of the final unread-count refresh reaches the caller.
@@ -48,20 +58,9 @@ export async function init(): Promise<void> {
     const status = await platform.push.requestPermission();
     _logDebug(`Permission requested: ${status}`);
 
-    platform.push.onForegroundMessage((message) => {
-      _logDebug('=== FCM onMessage RECEIVED (foreground) ===');
-      blockLines(message);
-      _logDebug(`Data keys: ${listText(Object.keys(message.data))}`);
-      void handleRemoteMessage(message, { isBackground: false });
-    });
+    platform.push.onForegroundMessage(received('=== FCM onMessage RECEIVED (foreground) ===', { isBackground: false }));
     _logDebug('✅ onMessage listener registered');
-
-    platform.push.onMessageOpenedApp((message) => {
-      _logDebug('=== FCM onMessageOpenedApp RECEIVED (app opened by notification) ===');
-      blockLines(message);
-      _logDebug(`Data keys: ${listText(Object.keys(message.data))}`);
-      void handleRemoteMessage(message, { openedApp: true });
-    });
+    platform.push.onMessageOpenedApp(received('=== FCM onMessageOpenedApp RECEIVED (app opened by notification) ===', { openedApp: true }));
     _logDebug('✅ onMessageOpenedApp listener registered');
 
     const initial = await platform.push.getInitialMessage();
