@@ -9,7 +9,6 @@ import type { RemoteMessageFlags } from './notifications/serviceParts';
 import { notificationState } from './notifications/state';
 import { getFcmToken } from './pushToken';
 
-
 const parts = () => import('./notifications/serviceParts');
 
 export { debugTimestamp };
