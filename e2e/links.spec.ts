@@ -67,7 +67,8 @@ test('a crash in one run is offered at the next start, and deleted from there', 
   await page.evaluate(() => setTimeout(() => {
     throw new Error('Panne de test');
   }));
-  await expect.poll(() => crashLogExists(page)).toBe(true);
+  // The crash log's append waits its turn behind the start's debug-log writes on the one file queue.
+  await expect.poll(() => crashLogExists(page), { timeout: 15_000 }).toBe(true);
 
   await page.reload();
   const dialog = page.getByTestId('crash-report-dialog');
