@@ -1,5 +1,6 @@
 // Benchmark of the app as a reader meets it, in Debian's Chromium at 412 × 915: the production build on its own
-// origin, with a server that answers after 1.5 s so that only the cache can draw in time. It prints
+// origin (its text sent compressed), with a server that answers after 1.5 s so that only the cache can draw in
+// time. It prints
 //   - the warm start to the first cached headline against a plain page of the same origin that reads the same
 //     IndexedDB rows and draws them, and against the stack's floor (the same rows through React, the UI kit and
 //     the database library), at CPU ×1 and ×4, in interleaved runs, medians and their ratios: once with one tab
@@ -20,6 +21,7 @@ import { createServer, request, type IncomingMessage, type ServerResponse } from
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDevserver } from '../devserver/server.ts';
@@ -100,6 +102,13 @@ await build({
 });
 const plainPage = readFileSync(join(root, 'bench/browser/plainWarmStart.html'));
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml' };
+const compressible = new Set(['.html', '.js', '.css', '.svg']);
+const compressed = new Map<string, Buffer>();
+const gzipped = (file: string): Buffer => {
+  let body = compressed.get(file);
+  if (!body) compressed.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
+  return body;
+};
 const site = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   if (path === '/bench/plain.html') {
@@ -109,7 +118,13 @@ const site = createServer((req, res) => {
   let file = join(outDir, path);
   if (!file.startsWith(outDir) || !existsSync(file) || path === '/') file = join(outDir, 'index.html');
   const immutable = path.startsWith('/assets/');
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': immutable ? 'max-age=31536000, immutable' : 'no-cache' });
+  const headers: Record<string, string> = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': immutable ? 'max-age=31536000, immutable' : 'no-cache' };
+  // Text goes compressed, as any web host sends it (on the device the files are read from the app itself).
+  if (compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }).end(gzipped(file));
+    return;
+  }
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 });
 const origin = `http://127.0.0.1:${await listen(site)}`;
@@ -152,18 +167,19 @@ async function firstHeadlineMs(page: Page, url: string): Promise<number> {
 /**
  * A tab kept for its page and loaded again for every run, as a reader reopens the app: its first load warms it
  * and is not counted. Between its loads the tab shows a blank page, so that what its page goes on doing never
- * runs while another page is measured.
+ * runs while another page is measured. Each load is made in the front tab: Chromium serves a tab behind others
+ * with few frames, and a virtual list there waited seconds for the frame that measures it.
  */
 async function reloadedTab(context: BrowserContext, url: string, rate: number): Promise<() => Promise<number>> {
   const page = await throttled(context, rate);
-  const rest = () => page.goto('about:blank');
-  await firstHeadlineMs(page, url);
-  await rest();
-  return async () => {
+  const load = async () => {
+    await page.bringToFront();
     const ms = await firstHeadlineMs(page, url);
-    await rest();
+    await page.goto('about:blank');
     return ms;
   };
+  await load();
+  return load;
 }
 
 /** A new tab for every load, closed once its headline is drawn. */
