@@ -158,6 +158,17 @@ describe('ArticleRepository.getArticles', () => {
     expect(outcomes.slice(1).map((o) => (o.ok ? 'ok' : String(o.error)))).toEqual(['Exception: Erreur serveur : HS', 'Exception: Erreur serveur : HS']);
   });
 
+  it('gives a next page from the server at once and writes it to the cache in an idle moment after', async () => {
+    const writes = vi.spyOn(repository, 'cacheArticlesPage');
+    await devserver.fault({ action: 'get_afrique', status: 200, body: JSON.stringify([article(11), article(12)]), times: 1 });
+    expect(titles(await repository.getArticles('get_afrique', null, false, { page: 2 }))).toEqual(['A11', 'A12']);
+    expect(writes).not.toHaveBeenCalled();
+    await vi.waitFor(async () => expect(await rowCount()).toBe(2));
+    // With the server out of reach, the cache now gives the rows, newest first.
+    networkDown();
+    expect(titles(await repository.getArticles('get_afrique', null, false))).toEqual(['A12', 'A11']);
+  });
+
   it('passes the server failure sentence when a refresh finds nothing cached', async () => {
     await devserver.fault({ action: 'get_local', status: 200, body: JSON.stringify({ error: 'base indisponible' }) });
     await expect(repository.getArticles('get_local', null, true)).rejects.toThrow('Erreur serveur : base indisponible');

@@ -8,6 +8,7 @@
 // (descending row id), which is the order the index gives.
 import { errorText } from '../lib/AppException';
 import { isEmptyRecord, readText, toArticleRecord, type ArticleRecord } from '../models/articleRecord';
+import { whenIdle } from '../ui/afterFirstFrame';
 import { ApiService } from './ApiService';
 import { CachedArticle, feedTag, type CachedArticleRow } from './local/entities/CachedArticle';
 import { LocalDatabaseService, type VeluneDatabase } from './local/LocalDatabaseService';
@@ -206,7 +207,10 @@ export class ArticleRepository {
       if (forceRefresh && cached.length === 0) throw error;
       return cached;
     }
-    await this._cacheArticles(fetched);
+    // A next page is asked while the reader scrolls: its write waits for an idle moment, so that the database's
+    // work never falls in a scroll's frames. A first page is written before it is given.
+    if (page > 1) this._cacheWhenIdle(fetched);
+    else await this._cacheArticles(fetched);
     const records = fetched.map(toArticleRecord).filter((r): r is ArticleRecord => r !== undefined);
     onServerOutcome?.({ ok: true, records });
     return records;
@@ -326,6 +330,12 @@ export class ArticleRepository {
 
   private async _cacheArticles(records: readonly unknown[]): Promise<void> {
     await this.cacheArticlesPage(records);
+  }
+
+  private _cacheWhenIdle(records: readonly unknown[]): void {
+    // Counted at once: a read begun from now on may already be stale.
+    this._writes += 1;
+    whenIdle(() => void this.cacheArticlesPage(records));
   }
 
   /** Insert, or replace the row with the same key (keeping its row id); a plain insert when that fails. */
