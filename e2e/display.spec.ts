@@ -98,3 +98,29 @@ test('under reduced motion the carousel still changes slide every 3 seconds, as 
   const bar = await page.getByTestId('bottom-bar').evaluate((e) => parseFloat(getComputedStyle(e).transitionDuration));
   expect(bar).toBeLessThan(0.001);
 });
+
+test('the carousel dots move from one slide to the next by transform and opacity alone', async ({ page }) => {
+  await openRegistered(page);
+  const carousel = page.getByTestId('local-tab').getByTestId('hero-carousel');
+  await expect(carousel.getByTestId('hero-dots').first()).toBeVisible();
+  // Every property the dots animate over a little more than one advance.
+  const animated = await carousel.evaluate(
+    (element) =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const start = performance.now();
+        const sample = () => {
+          for (const animation of document.getAnimations()) {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            if (!(target instanceof Element) || !element.contains(target) || !target.closest('[data-testid="hero-dots"]')) continue;
+            if (animation instanceof CSSTransition) seen.add(animation.transitionProperty);
+            else for (const frame of (animation.effect as KeyframeEffect).getKeyframes()) for (const key of Object.keys(frame)) if (!['offset', 'easing', 'composite', 'computedOffset'].includes(key)) seen.add(key);
+          }
+          if (performance.now() - start < 3600) requestAnimationFrame(sample);
+          else resolve([...seen].sort());
+        };
+        sample();
+      }),
+  );
+  expect(animated).toEqual(['opacity', 'transform']);
+});

@@ -4,7 +4,7 @@
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Box, ButtonBase, useTheme } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { clock } from '../lib/clock';
 import { textOf } from '../lib/jsonReaders';
 import { articleDateText, readText, readTrimmed, type ArticleRecord } from '../models/articleRecord';
@@ -338,10 +338,43 @@ const Slide = memo(function Slide({ record, near, dotCount, onOpen }: SlideProps
   );
 });
 
+// The dots' sizes and gaps, as feedCards.css draws them.
+const dotWidth = 6;
+const currentDotWidth = 16;
+const dotMoveMs = 300;
+
+/**
+ * Draws the move of the current dot with transforms alone: the layout takes its new place at once, and each dot
+ * that changed starts from where and how wide it was (the dots between the two places slide by the width the
+ * current one moved, the two that changed size scale from their old width) and eases into place.
+ */
+function animateDotMove(dots: readonly HTMLElement[], from: number, to: number): void {
+  const gained = currentDotWidth - dotWidth;
+  dots.forEach((dot, i) => {
+    if (typeof dot.animate !== 'function') return;
+    // How far right the dot stood before: the current dot's extra width pushes every dot after it.
+    const shift = gained * (Number(i > from) - Number(i > to));
+    const scale = i === to ? dotWidth / currentDotWidth : i === from ? currentDotWidth / dotWidth : 1;
+    if (shift === 0 && scale === 1) return;
+    dot.animate([{ transform: `translateX(${shift}px) scaleX(${scale})` }, { transform: 'none' }], { duration: dotMoveMs, easing: 'ease' });
+  });
+}
+
 function Dots({ count }: { count: number }): ReactElement {
   const selected = useContext(CurrentSlide);
+  const reducedMotion = useReducedMotion();
+  const row = useRef<HTMLDivElement>(null);
+  const shownBefore = useRef(selected);
+  // Before the paint of the new layout, so that its first frame already shows the start of the move.
+  useLayoutEffect(() => {
+    const from = shownBefore.current;
+    shownBefore.current = selected;
+    const element = row.current;
+    if (from === selected || reducedMotion || !element) return;
+    animateDotMove([...element.children] as HTMLElement[], from, selected);
+  }, [selected, reducedMotion]);
   return (
-    <div data-testid="hero-dots" className="hero-dots">
+    <div ref={row} data-testid="hero-dots" className="hero-dots">
       {Array.from({ length: count }, (_, i) => (
         <div key={i} data-current={i === selected ? 'true' : undefined} className={i === selected ? 'hero-dots__dot hero-dots__dot--current' : 'hero-dots__dot'} />
       ))}
