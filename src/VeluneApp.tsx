@@ -10,7 +10,7 @@ import { OnboardingScreen } from './screens/OnboardingScreen';
 import { dialogTable } from './dialogs';
 import { preloadLikelyRoutes, routeTable } from './routes';
 import { screenErrorTexts } from './services/screenErrorTexts';
-import { afterNextFrame } from './ui/afterFirstFrame';
+import { firstScreenDrawn } from './ui/firstScreen';
 import { setDialogTable } from './ui/dialogNames';
 import { Navigator, NavigatorView, type RouteSettings } from './ui/navigation';
 import { OverlayHost, preloadOverlayViews } from './ui/overlays';
@@ -82,12 +82,14 @@ export function VeluneApp(): ReactElement {
     // first screen is drawn, so that they never compete with the first feed.
     // One after the other, each in a task of its own, so that neither makes a long one.
     const timers: Array<ReturnType<typeof setTimeout>> = [];
-    const cancelFrame = afterNextFrame(() => {
+    let live = true;
+    void firstScreenDrawn.then(() => {
+      if (!live) return;
       timers.push(setTimeout(() => void preloadOverlayViews(), quietPreloadDelayMs));
       timers.push(setTimeout(preloadLikelyRoutes, quietPreloadDelayMs + preloadGapMs));
     });
     return () => {
-      cancelFrame();
+      live = false;
       timers.forEach(clearTimeout);
     };
   }, []);

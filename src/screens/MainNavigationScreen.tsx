@@ -12,7 +12,7 @@ import { FavoriteService } from '../services/FavoriteService';
 import { NotificationService } from '../services/NotificationService';
 import { TranslationService } from '../services/TranslationService';
 import { afterNextFrame } from '../ui/afterFirstFrame';
-import { markFirstScreenDrawn } from '../ui/firstScreen';
+import { firstScreenWaitMs, markFirstScreenDrawn } from '../ui/firstScreen';
 import type { ScrollDirection } from '../ui/scrollReporting';
 import { ShownScope } from '../ui/shown';
 import { useMounted } from '../ui/useMounted';
@@ -79,7 +79,7 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
   useEffect(() => {
     // Not cancelled on unmount: the link replay starts whatever happens; only the prompt needs the screen.
     afterNextFrame(() => {
-      markFirstScreenDrawn();
+      setTimeout(markFirstScreenDrawn, firstScreenWaitMs);
       void DeepLinkService.flushPendingDeepLink();
       if (isMounted()) void CrashReportService.checkAndPromptCrashReport(isMounted);
     });

@@ -4,6 +4,8 @@ import { startTransition, useCallback, useEffect, useReducer, useRef } from 'rea
 import type { ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import { articlePageSize, type ServerOutcome } from '../services/ArticleRepository';
+import { afterNextFrame } from '../ui/afterFirstFrame';
+import { markFirstScreenDrawn } from '../ui/firstScreen';
 import { useFeedScroller } from './feedScroller';
 
 /** How close to the end of a list, in logical pixels, the next page is asked for. */
@@ -151,6 +153,10 @@ export interface PagedFeed extends PagedFeedState {
  */
 export function usePagedFeed(options: PagedFeedOptions): PagedFeed {
   const [state, dispatch] = useReducer(pagedFeedReducer, initialPagedFeedState);
+  // A feed's first answer on screen is the first screen drawn: the work waiting for it may begin after that frame.
+  useEffect(() => {
+    if (!state.isLoading) return afterNextFrame(markFirstScreenDrawn);
+  }, [state.isLoading]);
   // A page the reader waits for (nothing is shown yet) is drawn at once. One that replaces or extends a list in
   // view is drawn as a transition: React builds the new cards in short slices between which the phone keeps
   // answering taps and scrolls, instead of in one long task. The steps of one answer (its page and the load's
