@@ -3,8 +3,7 @@
 // 3 seconds while it has two slides or more, refetches every hour and, back in the foreground after an hour, again.
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { createContext, lazy, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { clock } from '../lib/clock';
 import { textOf } from '../lib/jsonReaders';
 import { articleDateText, readText, readTrimmed, type ArticleRecord } from '../models/articleRecord';
@@ -18,6 +17,7 @@ import { useMounted } from '../ui/useMounted';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from './articleActions';
+import type { CarouselApi } from './CarouselEngine';
 import './feedCards.css';
 import { safeArticleImageUrl } from './SafeArticleImage';
 import { ThemeHelper } from './ThemeHelper';
@@ -33,6 +33,8 @@ export interface HeroArticleCarouselProps {
   /** Shown alone when no slide can be taken from the articles. */
   initialArticle?: ArticleRecord | null;
 }
+
+const CarouselEngine = lazy(() => import('./CarouselEngine'));
 
 const advanceMs = 3000;
 const refetchMs = 3600 * 1000;
@@ -81,19 +83,18 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   const mounted = useMounted();
   const [slides, setSlidesState] = useState<ArticleRecord[]>(() => slidesFromFeed(articles, initialArticle) ?? []);
   const [currentSlide, setCurrentSlideState] = useState(0);
-  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', duration: 30, watchSlides: false });
-  // The library measures every slide as it starts. It starts once the first frame showing them is painted: until
-  // then the slides stand, unmoved, where it keeps the first of them, so that frame looks the same.
+  // The library measures every slide as it starts. Its code is fetched, and it starts, once the first frame showing
+  // the slides is painted: until then they stand, unmoved, where it keeps the first of them, so that frame looks
+  // the same.
+  const [emblaApi, setEmblaApi] = useState<CarouselApi | undefined>(undefined);
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
   const pendingStart = useRef<() => void>(undefined);
-  const attachViewport = useCallback(
-    (node: HTMLElement | null) => {
-      pendingStart.current?.();
-      pendingStart.current = undefined;
-      if (node === null) emblaRef(null);
-      else pendingStart.current = afterNextFrame(() => emblaRef(node));
-    },
-    [emblaRef],
-  );
+  const attachViewport = useCallback((node: HTMLElement | null) => {
+    pendingStart.current?.();
+    pendingStart.current = undefined;
+    if (node === null) setViewport(null);
+    else pendingStart.current = afterNextFrame(() => setViewport(node));
+  }, []);
 
   const slidesRef = useRef(slides);
   const currentRef = useRef(0);
@@ -258,6 +259,11 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
       data-slides={slides.length}
       sx={{ height: 240, mx: 2, my: '10px', borderRadius: '16px', overflow: 'hidden', bgcolor: '#1E1E1E', boxShadow: '0 4px 10px rgba(0,0,0,0.25)', position: 'relative' }}
     >
+      {viewport && (
+        <Suspense fallback={null}>
+          <CarouselEngine viewport={viewport} onApi={setEmblaApi} />
+        </Suspense>
+      )}
       <Box ref={attachViewport} sx={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
           <CurrentSlide.Provider value={currentSlide}>
