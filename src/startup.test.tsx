@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../test/logCapture';
 import { testPlatform } from '../test/setup';
+import { log } from './lib/log';
 import { setPlatform } from './platform';
 import { capacitorFiles } from './platform/files';
 import { LocalDatabaseService } from './services/local/LocalDatabaseService';
@@ -20,9 +22,7 @@ const crashPath = '/data/documents/velune_crash.txt';
 let lines: string[];
 
 beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  lines = captureLog();
   vi.spyOn(LocalDatabaseService.instance, 'init').mockResolvedValue(undefined as never);
   NotificationService._resetForTests();
   ThemeService.themeModeNotifier.value = 'system';
@@ -55,6 +55,8 @@ describe('start-up sequence', () => {
       'Web Debug: main() function completed.',
     ];
     expect(lines.filter((l) => marks.includes(l))).toEqual(marks);
+    // Progress lines leave a release build; its failures stay (below).
+    expect(vi.mocked(log.info).mock.calls.map(([line]) => line)).toEqual(expect.arrayContaining(marks));
     expect(ThemeService.themeModeNotifier.value).toBe('dark');
     expect(TranslationService.languageNotifier.value).toBe('en');
     expect(testPlatform().cloudApp.initCalls).toBe(1);
@@ -67,7 +69,7 @@ describe('start-up sequence', () => {
     vi.spyOn(ThemeService, 'init').mockRejectedValue(new Error('no preferences'));
     await testPlatform().preferences.setString('default_language', 'en');
     await main();
-    expect(lines).toContain('Web Debug: ThemeService.init() failed: Error: no preferences');
+    expect(log.warn).toHaveBeenCalledWith('Web Debug: ThemeService.init() failed: Error: no preferences');
     expect(lines).toContain('Web Debug: TranslationService.init() success');
     expect(ThemeService.themeModeNotifier.value).toBe('system');
     expect(TranslationService.languageNotifier.value).toBe('en');
@@ -78,7 +80,7 @@ describe('start-up sequence', () => {
     testPlatform().cloudApp.failure = new Error('cloud options rejected');
     await main();
     expect(testPlatform().push.backgroundHandler).toBeUndefined();
-    expect(lines).toContain('Firebase initialization notice: Error: cloud options rejected');
+    expect(log.warn).toHaveBeenCalledWith('Firebase initialization notice: Error: cloud options rejected');
     expect(lines.indexOf('Web Debug: Firebase check finished.')).toBeLessThan(lines.indexOf('Web Debug: Starting ThemeService.init()'));
     expect(testPlatform().files.files.get(crashPath)).toMatch(/^Firebase initialization failed: Error: cloud options rejected\n/);
   });
@@ -94,7 +96,7 @@ describe('start-up sequence', () => {
     const init = vi.spyOn(NotificationService, 'init');
     init.mockRejectedValueOnce(new Error('list unreadable'));
     await main();
-    expect(lines).toContain('Web Debug: NotificationService.init() failed: Error: list unreadable');
+    expect(log.warn).toHaveBeenCalledWith('Web Debug: NotificationService.init() failed: Error: list unreadable');
     expect(testPlatform().files.files.get(crashPath)).toMatch(/^Notification init failed: Error: list unreadable\n/);
 
     testPlatform().files.files.clear();
@@ -143,6 +145,7 @@ describe('crash log', () => {
     expect(reportPlatformError(new Error('SocketException: refused'))).toBe(true);
     expect(reportPlatformError(new Error('first'))).toBe(true);
     reportFrameworkError(new Error('second'));
+    expect(log.error).toHaveBeenCalledWith('React error:', new Error('second'), '');
     await settle();
     const text = testPlatform().files.files.get(crashPath)!;
     expect(text).not.toContain('SocketException');

@@ -5,6 +5,7 @@ import { createRoot, type ErrorInfo, type RootOptions } from 'react-dom/client';
 import { config } from './config';
 import { errorText, stackOf } from './lib/AppException';
 import { setImageCacheMaxBytes, setImageCacheMaxImages } from './lib/imageCacheLimits';
+import { log } from './lib/log';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push';
 import { DeepLinkService } from './services/DeepLinkService';
@@ -80,7 +81,7 @@ async function writeCrashEntry(entry: string): Promise<void> {
 
 /** Errors of the interface framework (render, effects), reported by React's root. */
 export function reportFrameworkError(error: unknown, info?: ErrorInfo): void {
-  console.error('React error:', error, info?.componentStack ?? '');
+  log.error('React error:', error, info?.componentStack ?? '');
   if (_shouldLogException(error)) {
     const stack = [stackOf(error), info?.componentStack ?? ''].filter((s) => s !== '').join('\n');
     void appendCrashEntry('React error: ', error, stack);
@@ -133,12 +134,12 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 }
 
 async function guarded(start: string, success: string, failure: string, step: () => Promise<void>): Promise<void> {
-  console.log(start);
+  log.info(start);
   try {
     await step();
-    console.log(success);
+    log.info(success);
   } catch (error) {
-    console.log(`${failure}${errorText(error)}`);
+    log.warn(`${failure}${errorText(error)}`);
   }
 }
 
@@ -159,10 +160,10 @@ export async function main(options: StartupOptions = {}): Promise<void> {
     if (!platform.cloudApp.hasApp()) await platform.cloudApp.initializeApp(config.firebaseOptions);
     platform.push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
-    console.log(`Firebase initialization notice: ${errorText(error)}`);
+    log.warn(`Firebase initialization notice: ${errorText(error)}`);
     if (_shouldLogException(error)) await appendCrashEntry('Firebase initialization failed: ', error);
   }
-  console.log('Web Debug: Firebase check finished.');
+  log.info('Web Debug: Firebase check finished.');
 
   await guarded(
     'Web Debug: Starting ThemeService.init()',
@@ -202,7 +203,7 @@ export async function main(options: StartupOptions = {}): Promise<void> {
     },
   );
 
-  console.log('Web Debug: Running VeluneApp');
+  log.info('Web Debug: Running VeluneApp');
   if (options.container) {
     createRoot(options.container, rootErrorOptions).render(<VeluneApp />);
     // Until then whoever reads the signed-in user finds none, as while the sign-in service's code is on its way.
@@ -212,13 +213,13 @@ export async function main(options: StartupOptions = {}): Promise<void> {
   void DeepLinkService.init();
   void LocationService.syncUserLocation();
 
-  console.log('Web Debug: Starting NotificationService.init()');
+  log.info('Web Debug: Starting NotificationService.init()');
   try {
     await NotificationService.init();
-    console.log('Web Debug: NotificationService.init() success');
+    log.info('Web Debug: NotificationService.init() success');
   } catch (error) {
-    console.log(`Web Debug: NotificationService.init() failed: ${errorText(error)}`);
+    log.warn(`Web Debug: NotificationService.init() failed: ${errorText(error)}`);
     if (_shouldLogException(error)) await appendCrashEntry('Notification init failed: ', error);
   }
-  console.log('Web Debug: main() function completed.');
+  log.info('Web Debug: main() function completed.');
 }

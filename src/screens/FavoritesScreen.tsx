@@ -7,6 +7,7 @@ import { Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } fr
 import { lazy, memo, Suspense, useCallback, useEffect, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { errorText } from '../lib/AppException';
+import { log } from '../lib/log';
 import { readStringOnly, recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { FavoriteService } from '../services/FavoriteService';
 import { TranslationService } from '../services/TranslationService';
@@ -92,7 +93,7 @@ export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
         },
         (error: unknown) => {
           // The store could not be read: the screen keeps what it shows (empty on the first load).
-          console.log(`FavoritesScreen: lecture des favoris impossible: ${errorText(error)}`);
+          log.warn(`FavoritesScreen: lecture des favoris impossible: ${errorText(error)}`);
           if (isMounted()) setIsLoading(false);
         },
       ),

@@ -1,12 +1,13 @@
 import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../test/logCapture';
 import { ArticleRepository } from './ArticleRepository';
 import { LocalDatabaseService, localDatabaseName } from './local/LocalDatabaseService';
 
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
 
 const local = (id: number, hour: number) => ({

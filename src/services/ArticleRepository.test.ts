@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devserver, devserverUrl } from '../../test/devserver';
+import { captureLog } from '../../test/logCapture';
 import { readArticleByFullScan, readArticlesByFullScan } from '../../bench/fullScanArticles';
 import { randomArticles } from '../../bench/articleFixtures';
 import type { ArticleRecord } from '../models/articleRecord';
@@ -38,7 +39,7 @@ beforeEach(async () => {
   serverUrl = devserverUrl();
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
 
 afterEach(() => {

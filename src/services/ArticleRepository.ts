@@ -7,6 +7,7 @@
 // same as filtering and sorting every record; among equal publication times the row stored first comes last
 // (descending row id), which is the order the index gives.
 import { errorText } from '../lib/AppException';
+import { log } from '../lib/log';
 import { isEmptyRecord, readText, toArticleRecord, type ArticleRecord } from '../models/articleRecord';
 import { whenIdle } from '../ui/afterFirstFrame';
 import { ApiService } from './ApiService';
@@ -279,7 +280,7 @@ export class ArticleRepository {
         }
       });
     } catch (error) {
-      console.log(`ArticleRepository: écriture du cache impossible : ${errorText(error)}`);
+      log.warn(`ArticleRepository: écriture du cache impossible : ${errorText(error)}`);
     }
   }
 
@@ -292,7 +293,7 @@ export class ArticleRepository {
       const rows = await db.transaction('r', db.CachedArticle, () => readIndexedPage(db, action, filter, start));
       return rows.map((row) => row.toDomain());
     } catch (error) {
-      console.log(`ArticleRepository: lecture du cache impossible : ${errorText(error)}`);
+      log.warn(`ArticleRepository: lecture du cache impossible : ${errorText(error)}`);
       return [];
     }
   }
@@ -310,7 +311,7 @@ export class ArticleRepository {
       const entity = await db.CachedArticle.where(index).equals(value).first();
       return entity ? entity.toDomain() : {};
     } catch (error) {
-      console.log(`ArticleRepository: lecture du cache impossible : ${errorText(error)}`);
+      log.warn(`ArticleRepository: lecture du cache impossible : ${errorText(error)}`);
       return {};
     }
   }
@@ -324,7 +325,7 @@ export class ArticleRepository {
       if (entity.articleKey === '') return;
       await db.transaction('rw', db.CachedArticle, () => this._putByKey(db, entity));
     } catch (error) {
-      console.log(`ArticleRepository: écriture du cache impossible : ${errorText(error)}`);
+      log.warn(`ArticleRepository: écriture du cache impossible : ${errorText(error)}`);
     }
   }
 
@@ -352,7 +353,7 @@ export class ArticleRepository {
         delete row.id;
         await table.add(row);
       } catch {
-        console.log(`ArticleRepository: article non mis en cache (${entity.articleKey}) : ${errorText(error)}`);
+        log.warn(`ArticleRepository: article non mis en cache (${entity.articleKey}) : ${errorText(error)}`);
       }
     }
   }

@@ -5,6 +5,8 @@ import { authEmulatorUrl, failure } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
 import { FakeGoogleSignIn } from '../../test/fakes';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
+import { log } from '../lib/log';
 import { config } from '../config';
 import { setPlatform } from '../platform';
 import { firebaseCloudApp } from '../platform/cloudApp';
@@ -104,13 +106,12 @@ describe('with the emulator', () => {
     expect(await prefs().getString('pays_local')).toBe('Niger');
     await AuthService.logout();
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     await devserver.fault({ action: 'sync_user', status: 200, body: '{"success":true,"user":"oops"}', contentType: 'application/json', times: 1 });
     expect(await AuthService.registerWithEmail(uniqueEmail(), 'secret-123', 'B')).not.toBeNull();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^sync_user failed after auth success: .*Réponse inattendue du serveur\./));
+    expect(log.warn).toHaveBeenCalledWith(expect.stringMatching(/^sync_user failed after auth success: .*Réponse inattendue du serveur\./));
     expect(await devserver.requests('get_favorites')).toHaveLength(1);
     await AuthService.logout();
-    log.mockRestore();
 
     prefs().values.delete('device_uid');
     const before = (await devserver.requests('sync_user')).length;

@@ -1,4 +1,5 @@
 import { AppException, errorText } from '../lib/AppException';
+import { log } from '../lib/log';
 import { platform } from '../platform';
 import { CloudAuthError, type CloudAuthClient } from '../platform/cloudAuth';
 import { ApiService } from './ApiService';
@@ -193,7 +194,7 @@ export class AuthService {
       }
       await FavoriteService.syncWithServer();
     } catch (error) {
-      console.log(`sync_user failed after auth success: ${errorText(error)}`);
+      log.warn(`sync_user failed after auth success: ${errorText(error)}`);
     }
   }
 }

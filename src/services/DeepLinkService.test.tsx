@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devserver, devserverUrl } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
+import { log } from '../lib/log';
 import { Navigator } from '../ui/navigation';
 import { setRouteTable, type RouteName } from '../ui/routeNames';
 import { DeepLinkService } from './DeepLinkService';
@@ -71,20 +73,20 @@ describe('DeepLinkService routing', () => {
     },
     { link: () => `${site()}/compte/reset-password?email=awa@velune.test`, opens: [['resetPassword', { initialEmail: 'awa@velune.test', token: null }]] },
   ].map((c) => ({ ...c, name: c.link().replace(devserverUrl(), 'SITE') })))('$name opens $opens', async ({ link, opens }) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const lines = captureLog();
     await DeepLinkService._handleUri(link());
     expect(shown()).toEqual(opens);
-    expect(log.mock.calls.flat().join('\n')).not.toContain('T1');
+    expect(lines.join('\n')).not.toContain('T1');
   });
 
   it('prints a failed fetch and opens nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     await devserver.fault({ action: 'get_article_by_id', status: 500, body: '' });
     await devserver.fault({ action: 'get_forum_topic_detail', status: 200, body: '{"topic":{}}' });
     await DeepLinkService._handleUri(`${site()}/share.php?article_id=3&topic_id=7`);
     await DeepLinkService._handleUri('velune://forum/15');
     expect(opened).toEqual([]);
-    expect(log).toHaveBeenCalledWith("Erreur lors de l'ouverture du deep link article : Exception: Erreur lors du chargement de l'article.");
+    expect(log.warn).toHaveBeenCalledWith("Erreur lors de l'ouverture du deep link article : Exception: Erreur lors du chargement de l'article.");
   });
 });
 

@@ -2,6 +2,7 @@
 // device is registered or before the navigator exists waits and is replayed by the next flush (after the
 // hand-over to the main navigation). Screens are opened by route name: this service imports none of them.
 import { errorText } from '../lib/AppException';
+import { log } from '../lib/log';
 import { isEmptyRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import type { Navigator } from '../ui/navigation';
@@ -96,7 +97,7 @@ export class DeepLinkService {
       const navigator = await DeepLinkService._navigator();
       if (navigator && !isEmptyRecord(article)) void openRoute(navigator, 'article', { article });
     } catch (error) {
-      console.log(`Erreur lors de l'ouverture du deep link article : ${errorText(error)}`);
+      log.warn(`Erreur lors de l'ouverture du deep link article : ${errorText(error)}`);
     }
   }
 
@@ -112,7 +113,7 @@ export class DeepLinkService {
       const navigator = await DeepLinkService._navigator();
       if (navigator) void openRoute(navigator, 'forumDetail', { topicId: topic.id, title: topic.title });
     } catch (error) {
-      console.log(`Erreur lors de l'ouverture du deep link forum : ${errorText(error)}`);
+      log.warn(`Erreur lors de l'ouverture du deep link forum : ${errorText(error)}`);
     }
   }
 
@@ -124,7 +125,7 @@ export class DeepLinkService {
       if (inMemory) await clearPendingDeepLink();
       else await storePendingDeepLink(text);
     } catch (error) {
-      console.log(`Lien en attente non enregistré : ${errorText(error)}`);
+      log.warn(`Lien en attente non enregistré : ${errorText(error)}`);
     }
   }
 

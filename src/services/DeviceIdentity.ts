@@ -2,6 +2,7 @@
 // public IP address, and the one registration request that announces them.
 import { config } from '../config';
 import { errorText } from '../lib/AppException';
+import { log } from '../lib/log';
 import { isJsonObject } from '../lib/jsonReaders';
 import { withTimeout } from '../lib/timeout';
 import { platform } from '../platform';
@@ -78,7 +79,7 @@ export class DeviceIdentity {
     try {
       return await DeviceIdentity.storedDeviceUid();
     } catch (error) {
-      console.log(`Identifiant de l'appareil illisible, requête envoyée sans lui: ${errorText(error)}`);
+      log.warn(`Identifiant de l'appareil illisible, requête envoyée sans lui: ${errorText(error)}`);
       return null;
     }
   }
@@ -119,7 +120,7 @@ export class DeviceIdentity {
       });
       return country === null ? fallbackCountry : DeviceIdentity.correctCountryName(country);
     } catch (error) {
-      console.log(`Détection du pays impossible: ${errorText(error)}`);
+      log.warn(`Détection du pays impossible: ${errorText(error)}`);
       return fallbackCountry;
     }
   }
@@ -158,7 +159,7 @@ export class DeviceIdentity {
       await DeviceIdentity.postRegisterUser({ device_uid: deviceUid, pays_local: country, fcm_token: token });
       await DeviceIdentity.storeIdentity(deviceUid, country);
     } catch (error) {
-      console.log(`Enregistrement de l'appareil impossible, identifiant local créé: ${errorText(error)}`);
+      log.warn(`Enregistrement de l'appareil impossible, identifiant local créé: ${errorText(error)}`);
       await DeviceIdentity.storeIdentity(DeviceIdentity.newDeviceId(), fallbackCountry);
     }
   }

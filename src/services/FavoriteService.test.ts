@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInUser } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
 import type { ArticleRecord } from '../models/articleRecord';
 import { ApiService } from './ApiService';
 import { setIdTokenProvider } from './authToken';
@@ -13,8 +14,7 @@ const titles = (records: ArticleRecord[]) => records.map((r) => r.titre);
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
   FavoriteService.favoriteCount.value = 0;
 });
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { serialQueue } from '../lib/serialQueue';
 import { errorText } from '../lib/AppException';
+import { log } from '../lib/log';
 import { isJsonObject, readInt } from '../lib/jsonReaders';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
@@ -25,7 +26,7 @@ async function readStored(): Promise<ArticleRecord[]> {
     } catch (error) {
       // One damaged entry used to make every favourites operation fail for good; it is skipped now and the
       // next save leaves it out.
-      console.log(`FavoriteService: entrée de favori illisible ignorée: ${errorText(error)}`);
+      log.warn(`FavoriteService: entrée de favori illisible ignorée: ${errorText(error)}`);
       continue;
     }
     if (isJsonObject(decoded) && Object.keys(decoded).length > 0) records.push({ ...decoded });
@@ -71,7 +72,7 @@ function send(change: ServerChange): void {
   const label = change.action === 'add' ? 'addFavorite' : 'removeFavorite';
   void ApiService.toggleFavorite(change.uid, change.articleId, change.action)
     .catch((error: unknown) => {
-      console.log(`Erreur ${label} distant: ${errorText(error)}`);
+      log.warn(`Erreur ${label} distant: ${errorText(error)}`);
     })
     .finally(() => {
       const next = waitingChanges.get(change.articleId) ?? null;
@@ -150,7 +151,7 @@ export class FavoriteService {
         if (appended) await writeStored(merged);
       });
     } catch (error) {
-      console.log(`syncWithServer failed: ${errorText(error)}`);
+      log.warn(`syncWithServer failed: ${errorText(error)}`);
     }
   }
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devserver } from '../../test/devserver';
 import type { FakeLocation } from '../../test/fakes';
+import { captureLog } from '../../test/logCapture';
 import { testPlatform } from '../../test/setup';
 import { resetClock, setClock } from '../lib/clock';
+import { log } from '../lib/log';
 import { LocationService } from './LocationService';
 
 const now = new Date('2026-03-10T12:00:00Z').getTime();
@@ -12,8 +14,7 @@ let lines: string[] = [];
 
 beforeEach(() => {
   setClock(() => new Date(now));
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
   testPlatform().preferences.values.set('device_uid', 'device-awa');
   testPlatform().preferences.values.set('pays_local', 'Burkina Faso');
 });
@@ -32,7 +33,7 @@ async function reports(): Promise<Record<string, unknown>[]> {
 }
 
 describe('location sync', () => {
-  it('stores the fix, copies the country and reports the position', async () => {
+  it('stores the fix, copies the country and reports the position, printing the position only below release level', async () => {
     await LocationService.syncUserLocation();
     expect(await prefs().getDouble('last_known_latitude')).toBe(12.3714);
     expect(await prefs().getDouble('last_known_longitude')).toBe(-1.5197);
@@ -45,6 +46,10 @@ describe('location sync', () => {
       'LocationService: Position obtenue (12.3714, -1.5197)',
       '✅ LocationService: Localisation synchronisée avec la base de données.',
     ]);
+    expect(log.debug).toHaveBeenCalledWith('LocationService: Position obtenue (12.3714, -1.5197)');
+    expect(log.info).toHaveBeenCalledWith('LocationService: Récupération de la position GPS...');
+    const otherLevels = [log.info, log.warn, log.error].flatMap((level) => vi.mocked(level).mock.calls.flat());
+    expect(otherLevels.join('\n')).not.toContain('12.3714');
   });
 
   it.each<{ name: string; arrange: (l: FakeLocation) => void; line: string; asked: number }>([
@@ -84,6 +89,7 @@ describe('location sync', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     await running;
     expect(lines.at(-1)).toMatch(/^LocationService: Erreur lors de la synchronisation : .*15 s/);
+    expect(log.warn).toHaveBeenCalledWith(lines.at(-1));
     expect(prefs().values.has('last_location_sync_ts')).toBe(false);
     expect(prefs().values.has('last_known_latitude')).toBe(false);
     location().release();
@@ -99,7 +105,6 @@ describe('location sync', () => {
     testPlatform().cloudApp.initialized = true;
     testPlatform().cloudAuth.signInAs('user-awa');
     await devserver.fault({ action: 'update_user_location', status: 500, body: 'boom', times: 1 });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await LocationService.syncUserLocation();
     expect(await prefs().getInt('last_location_sync_ts')).toBe(now);
     const [entry] = await devserver.requests('update_user_location');

@@ -1,5 +1,6 @@
 import { errorText } from '../lib/AppException';
 import { clock } from '../lib/clock';
+import { log } from '../lib/log';
 import { platform } from '../platform';
 import { ApiService } from './ApiService';
 import { AuthService } from './AuthService';
@@ -29,7 +30,7 @@ export class LocationService {
     try {
       await sync();
     } catch (error) {
-      console.log(`LocationService: Erreur lors de la synchronisation : ${errorText(error)}`);
+      log.warn(`LocationService: Erreur lors de la synchronisation : ${errorText(error)}`);
     } finally {
       syncing = false;
     }
@@ -39,38 +40,39 @@ export class LocationService {
 async function sync(): Promise<void> {
   const last = await lastLocationSyncTime();
   if (clock.now().getTime() - last < throttleMs) {
-    console.log('LocationService: Synchronisation ignorée (récente).');
+    log.info('LocationService: Synchronisation ignorée (récente).');
     return;
   }
   const deviceUid = (await DeviceIdentity.storedDeviceUid()) ?? '';
   const uid = AuthService.currentUser?.uid ?? '';
   if (deviceUid === '' && uid === '') {
-    console.log('LocationService: Aucun identifiant utilisateur trouvé.');
+    log.info('LocationService: Aucun identifiant utilisateur trouvé.');
     return;
   }
   const location = platform.location;
   if (!(await location.isEnabled())) {
-    console.log("LocationService: Service de localisation désactivé sur l'appareil.");
+    log.info("LocationService: Service de localisation désactivé sur l'appareil.");
     return;
   }
   let permission = await location.checkPermission();
   if (permission === 'denied') {
     permission = await location.requestPermission();
     if (permission === 'denied') {
-      console.log('LocationService: Permission de localisation refusée.');
+      log.info('LocationService: Permission de localisation refusée.');
       return;
     }
   }
   if (permission === 'deniedForever') {
-    console.log('LocationService: Permission de localisation refusée définitivement.');
+    log.info('LocationService: Permission de localisation refusée définitivement.');
     return;
   }
-  console.log('LocationService: Récupération de la position GPS...');
+  log.info('LocationService: Récupération de la position GPS...');
   const { latitude, longitude } = await withinTimeLimit(location.currentPosition({ timeoutMs: positionTimeoutMs }));
-  console.log(`LocationService: Position obtenue (${latitude}, ${longitude})`);
+  // A position is personal: it is printed only by builds that are not a release.
+  log.debug(`LocationService: Position obtenue (${latitude}, ${longitude})`);
   await storeLocationFix(latitude, longitude, clock.now().getTime());
   const country = await DeviceIdentity.storedCountry();
   if (country !== null && country !== '') await storeDetectedCountry(country);
   await ApiService.updateUserLocation({ uid, country, deviceUid, latitude, longitude });
-  console.log('✅ LocationService: Localisation synchronisée avec la base de données.');
+  log.info('✅ LocationService: Localisation synchronisée avec la base de données.');
 }

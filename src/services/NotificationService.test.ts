@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
 import { NotificationService } from './NotificationService';
 
 const logPath = '/data/cache/velune_notification_debug.log';
@@ -57,7 +58,7 @@ describe('NotificationService debug log', () => {
   });
 
   it('time-stamps lines logged through _logDebug and marks navigation ready', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     NotificationService.markNavigationReady();
     expect(NotificationService.isNavigationReady).toBe(true);
     await NotificationService.writeDebugLog('after');
@@ -76,7 +77,7 @@ describe('NotificationService.getFcmToken', () => {
     ['no token', () => {}, null],
     ['a failure', (p: ReturnType<typeof testPlatform>) => (p.push.failure = new Error('denied')), null],
   ])('answers %s as the push service gives it', async (_name, arrange, expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     arrange(testPlatform());
     await expect(NotificationService.getFcmToken()).resolves.toBe(expected);
   });

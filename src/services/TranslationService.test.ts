@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
 import { TranslationService, type TranslationResult } from './TranslationService';
 
 const T = TranslationService;
@@ -209,7 +210,7 @@ describe('translation through the service', () => {
     ['a reply without a translation', () => serviceAnswers({ detectedLanguage: { language: 'en', confidence: 90 } })],
     ['a network failure', () => vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'))],
   ])('answers not translated on %s', async (_case, arrange) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     await arrange();
     expect(await T.translateWithDetails(english)).toEqual(notTranslated);
     expect(await T.translateIfNeeded(english)).toBeNull();
@@ -218,7 +219,7 @@ describe('translation through the service', () => {
   });
 
   it('answers not translated, without a request, when the stored language cannot be read', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     testPlatform().preferences.failReads = true;
     expect(await T.translateWithDetails(english)).toEqual(notTranslated);
     expect(await T.translateIfNeeded(english)).toBeNull();

@@ -1,4 +1,5 @@
 import { errorText } from '../lib/AppException';
+import { log } from '../lib/log';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { readInterfaceLanguage, storeInterfaceLanguage } from './languagePreference';
 import { fr } from './translationsFr';
@@ -56,7 +57,7 @@ function charCount(text: string): number {
 }
 
 function logFailure(operation: string, error: unknown): void {
-  console.log(`TranslationService.${operation} failed: ${errorText(error)}`);
+  log.warn(`TranslationService.${operation} failed: ${errorText(error)}`);
 }
 
 /** Interface texts by key in the interface language, and machine translation of content. */

@@ -3,6 +3,7 @@
 import { config } from '../config';
 import { AppException } from '../lib/AppException';
 import { isJsonObject, type JsonObject } from '../lib/jsonReaders';
+import { log } from '../lib/log';
 import { withTimeout } from '../lib/timeout';
 import { bearerHeaders } from './authToken';
 
@@ -292,7 +293,7 @@ export async function quietCall<T>(neutral: T, run: () => Promise<T>, diagnostic
   try {
     return await run();
   } catch (error) {
-    if (diagnostic) console.warn(diagnostic(error));
+    if (diagnostic) log.warn(diagnostic(error));
     return neutral;
   }
 }

@@ -7,6 +7,7 @@ import { LocalDatabaseService, localDatabaseName } from '../services/local/Local
 import { devserver } from '../../test/devserver';
 import { renderInShell, watchRepository } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
 import { FeedDisplayMode, NewsFeed } from './NewsFeed';
 import { noNetworkText } from './feedErrors';
 
@@ -15,7 +16,7 @@ let repository: ReturnType<typeof watchRepository>;
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   repository = watchRepository();
 });
 

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import Dexie from 'dexie';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../services/ApiService';
 import { AuthService } from '../../services/AuthService';
 import { DeviceIdentity } from '../../services/DeviceIdentity';
@@ -8,6 +8,7 @@ import { LocalDatabaseService, localDatabaseName } from '../../services/local/Lo
 import { devserver } from '../../../test/devserver';
 import { renderInShell, watchRepository } from '../../../test/feedHarness';
 import { testPlatform } from '../../../test/setup';
+import { captureLog } from '../../../test/logCapture';
 import { LocalTab } from './LocalTab';
 
 let repository: ReturnType<typeof watchRepository>;
@@ -16,7 +17,7 @@ beforeEach(async () => {
   repository = watchRepository();
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
 
 const countriesAsked = async () => (await devserver.requests('get_local')).map((r) => r.query.find(([n]) => n === 'country')?.[1]);

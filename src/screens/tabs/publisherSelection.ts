@@ -1,5 +1,6 @@
 // The publisher that a news tab's filter remembers: one for the Afrique tab, one per country for the Local tab.
 // The one module that reads and writes those preference keys.
+import { log } from '../../lib/log';
 import { platform } from '../../platform';
 
 /** Whose choice: the Afrique tab's, or the Local tab's for one country. */
@@ -20,7 +21,7 @@ export async function storePublisher(filter: PublisherFilter, entry: string): Pr
     await platform.preferences.setString(keyOf(filter), entry);
     return true;
   } catch (error) {
-    console.warn(`Choix du journal non enregistré : ${String(error)}`);
+    log.warn(`Choix du journal non enregistré : ${String(error)}`);
     return false;
   }
 }

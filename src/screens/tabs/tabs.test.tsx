@@ -1,12 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArticleRepository } from '../../services/ArticleRepository';
 import { LocalDatabaseService, localDatabaseName } from '../../services/local/LocalDatabaseService';
 import { TranslationService } from '../../services/TranslationService';
 import { devserver } from '../../../test/devserver';
 import { renderInShell, watchRepository } from '../../../test/feedHarness';
 import { testPlatform } from '../../../test/setup';
+import { captureLog } from '../../../test/logCapture';
 import { snackBarQueue } from '../../ui/snackbar';
 import { GuerresTab } from './GuerresTab';
 import { LocalTab } from './LocalTab';
@@ -18,7 +19,7 @@ let repository: ReturnType<typeof watchRepository>;
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   repository = watchRepository();
 });
 

@@ -1,5 +1,7 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../../test/logCapture';
+import { log } from '../../lib/log';
 import { CachedArticle, cachedArticleSchema } from './entities/CachedArticle';
 import { cachedCommentSchema } from './entities/CachedComment';
 import { cachedForumMessageSchema, cachedForumTopicSchema } from './entities/forumTableLayouts';
@@ -79,8 +81,7 @@ describe('LocalDatabaseService', () => {
     ],
   ])('deletes a database left with %s and opens it again empty', async (_name, leave) => {
     await leave();
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const lines = captureLog();
     const db = await LocalDatabaseService.instance.init();
     expect(await db.CachedArticle.count()).toBe(0);
     expect(lines.filter((l) => !l.startsWith('Ouverture'))).toEqual([
@@ -88,6 +89,9 @@ describe('LocalDatabaseService', () => {
       'Tentative de réouverture de la base propre...',
     ]);
     expect(lines[0]).toMatch(/^Ouverture de la base locale impossible/);
+    // The failure stays in a release build; the steps of the recovery do not.
+    expect(log.warn).toHaveBeenCalledWith(lines[0]);
+    expect(log.info).toHaveBeenCalledWith('Tentative de réouverture de la base propre...');
   });
 
   it('keeps the articles of an older layout of the same tables and indexes them for feed reads', async () => {
@@ -100,8 +104,7 @@ describe('LocalDatabaseService', () => {
       },
       [['CachedArticle', { articleKey: 'https://old.example/a', payloadJson: payload, cachedAt: new Date() }]],
     );
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const lines = captureLog();
     const db = await LocalDatabaseService.instance.init();
     expect(lines).toEqual([]);
     const rows = await db.CachedArticle.where('articleId').equals(3).toArray();
@@ -123,8 +126,7 @@ describe('LocalDatabaseService', () => {
     await first.table('CachedForumTopic').add({ topicId: 15, title: 'Privé', isMember: true });
     await first.table('CachedForumMessage').add({ messageId: 5, topicId: 15, content: 'Secret' });
     first.close();
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const lines = captureLog();
     const db = await LocalDatabaseService.instance.init();
     expect(lines).toEqual([]);
     expect(db.verno).toBe(2);
@@ -135,7 +137,7 @@ describe('LocalDatabaseService', () => {
   it('retries once after a failed opening and stays failed after a second failure', async () => {
     const remove = vi.fn(() => Promise.resolve());
     const open = vi.fn((): Promise<VeluneDatabase> => Promise.reject(new Error('disk full')));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     const service = new LocalDatabaseService({ open, remove });
     await expect(service.init()).rejects.toThrow('disk full');
     await expect(service.init()).rejects.toThrow('disk full');
@@ -145,8 +147,7 @@ describe('LocalDatabaseService', () => {
 
   it('goes on to the second opening when the deletion fails', async () => {
     let calls = 0;
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const lines = captureLog();
     const service = new LocalDatabaseService({
       open: async () => {
         calls += 1;

@@ -2,6 +2,7 @@
 // is deleted and opened again empty rather than repaired.
 import Dexie, { type Table } from 'dexie';
 import { errorText } from '../../lib/AppException';
+import { log } from '../../lib/log';
 import { CachedArticle, cachedArticleSchema, derivedFieldsOf, type CachedArticleRow } from './entities/CachedArticle';
 import { CachedComment, cachedCommentSchema } from './entities/CachedComment';
 import type { CachedForumMessage } from './entities/CachedForumMessage';
@@ -119,15 +120,15 @@ export class LocalDatabaseService {
       this._database = await this._openDatabase();
       return this._database;
     } catch (error) {
-      console.log(`Ouverture de la base locale impossible (format de données probablement modifié) : ${errorText(error)}`);
-      console.log('Nettoyage du fichier de base de données local...');
+      log.warn(`Ouverture de la base locale impossible (format de données probablement modifié) : ${errorText(error)}`);
+      log.info('Nettoyage du fichier de base de données local...');
     }
     try {
       await this._removeDatabase();
     } catch (error) {
-      console.log(`Suppression de la base locale impossible : ${errorText(error)}`);
+      log.warn(`Suppression de la base locale impossible : ${errorText(error)}`);
     }
-    console.log('Tentative de réouverture de la base propre...');
+    log.info('Tentative de réouverture de la base propre...');
     this._database = await this._openDatabase();
     return this._database;
   }

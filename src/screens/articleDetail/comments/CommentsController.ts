@@ -2,6 +2,7 @@
 // reply target and mentions, posting, likes, edits, deletions and reports. Every change is a server request
 // followed by a fresh load; nothing is kept on the device.
 import { errorText, stackOf, userMessage } from '../../../lib/AppException';
+import { log } from '../../../lib/log';
 import type { JsonObject } from '../../../lib/jsonReaders';
 import { readInt, textOf } from '../../../lib/jsonReaders';
 import { sourceUrlOf, type ArticleRecord } from '../../../models/articleRecord';
@@ -171,7 +172,7 @@ export class CommentsController extends ScreenStore<CommentsState> {
           id = found;
         }
       } catch (error) {
-        console.log(`[CommentsSection] fetchArticleByUrl error: ${errorText(error)}`);
+        log.warn(`[CommentsSection] fetchArticleByUrl error: ${errorText(error)}`);
       }
     }
     if (id < 1 && url === null) {
@@ -183,7 +184,7 @@ export class CommentsController extends ScreenStore<CommentsState> {
       const uid = AuthService.currentUser?.uid ?? null;
       list = commentRecordsOf(await ApiService.fetchComments(id, url, uid));
     } catch (error) {
-      console.log(`[CommentsSection] _loadComments error: ${errorText(error)}\n${stackOf(error)}`);
+      log.warn(`[CommentsSection] _loadComments error: ${errorText(error)}\n${stackOf(error)}`);
       if (latest()) this.set({ isLoading: false });
       return;
     }
@@ -197,7 +198,7 @@ export class CommentsController extends ScreenStore<CommentsState> {
     try {
       shownList = await this.translated(list, latest);
     } catch (error) {
-      console.log(`[CommentsSection] Translation error ignored: ${errorText(error)}`);
+      log.warn(`[CommentsSection] Translation error ignored: ${errorText(error)}`);
       return;
     }
     if (shownList !== null && latest()) this.showList(shownList);

@@ -1,0 +1,15 @@
+// Tests read what the app logs through the logger, so a line's level is part of what they can check
+// (`expect(log.warn).toHaveBeenCalledWith(...)` after `captureLog()`).
+import { vi } from 'vitest';
+import { log, type LogLevel } from '../src/lib/log';
+
+const levels: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
+
+/** Keeps the running test's log lines, each as its parts joined by spaces, instead of printing them. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  for (const level of levels) {
+    vi.spyOn(log, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  }
+  return lines;
+}
