@@ -36,6 +36,22 @@ export default tseslint.config(
     plugins: { velune: veluneLint },
     rules: { 'velune/layers': 'error' },
   },
+  // The app prints through its logger, whose level decides what a release build keeps.
+  { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: ['src/lib/log.ts'], rules: { 'no-console': 'error' } },
+  // Components follow the interface language through one hook, whose function also keys memoised children.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/services/useTranslation.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='useValueNotifier'][arguments.0.property.name='languageNotifier']",
+          message: 'Follow the interface language with useTranslation (src/services/useTranslation.ts).',
+        },
+      ],
+    },
+  },
   // Playwright's fixtures take a `use` callback that is not a React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { files: ['**/*.mjs', '**/*.js'], ...tseslint.configs.disableTypeChecked },

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../test/setup';
 import { NotificationService } from './services/NotificationService';
@@ -45,6 +46,29 @@ describe('VeluneApp', () => {
       { dark: false, background: '#FFFFFF' },
       { dark: true, background: '#1E1E2A' },
     ]);
+  });
+
+  it('draws every screen of the stack again in a new language, covered ones too, keeping their state', async () => {
+    // Neither screen follows the language by itself: the root draws them again.
+    function Plain({ name }: { name: string }): ReactElement {
+      const [taps, setTaps] = useState(0);
+      return (
+        <button onClick={() => setTaps(taps + 1)}>
+          {name} {TranslationService.tr('profil')} {taps}
+        </button>
+      );
+    }
+    render(<VeluneApp />);
+    await screen.findByText('first screen');
+    const navigator = NotificationService.navigatorKey.current!;
+    act(() => void navigator.push(<Plain name="below" />));
+    act(() => screen.getByText('below Profil 0').click());
+    act(() => void navigator.push(<Plain name="top" />));
+    act(() => {
+      TranslationService.languageNotifier.value = 'en';
+    });
+    expect(screen.getByText('top Profile 0')).toBeInTheDocument();
+    expect(screen.getByText('below Profile 1')).toBeInTheDocument();
   });
 
   it('publishes its navigator through the notification service', async () => {

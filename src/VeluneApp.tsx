@@ -5,11 +5,11 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { platform } from './platform';
 import { NotificationService } from './services/NotificationService';
 import { ThemeService } from './services/ThemeService';
-import { TranslationService } from './services/TranslationService';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { dialogTable } from './dialogs';
 import { preloadLikelyRoutes, routeTable } from './routes';
 import { screenErrorTexts } from './services/screenErrorTexts';
+import { useTranslation } from './services/useTranslation';
 import { firstScreenDrawn } from './ui/firstScreen';
 import { setDialogTable } from './ui/dialogNames';
 import { Navigator, NavigatorView, type RouteSettings } from './ui/navigation';
@@ -66,7 +66,7 @@ function StatusBarFollower({ dark, background }: { dark: boolean; background: st
 
 export function VeluneApp(): ReactElement {
   const themeMode = useValueNotifier(ThemeService.themeModeNotifier);
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const [navigator] = useState(() => new Navigator(generateRoute, '/'));
 
@@ -95,10 +95,10 @@ export function VeluneApp(): ReactElement {
   }, []);
 
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
-  const locale = language === 'en' ? 'en' : 'fr';
+  const locale = tr.language === 'en' ? 'en' : 'fr';
   const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light', locale), [dark, locale]);
 
-  const title = TranslationService.tr('app_title');
+  const title = tr('app_title');
   useEffect(() => {
     document.title = title;
     document.documentElement.lang = locale;
@@ -109,7 +109,7 @@ export function VeluneApp(): ReactElement {
       <CssBaseline enableColorScheme />
       <BackButtonListener navigator={navigator} />
       <StatusBarFollower dark={dark} background={theme.palette.background.paper} />
-      <NavigatorView navigator={navigator} rebuildToken={language} errorView={ScreenError} />
+      <NavigatorView navigator={navigator} rebuildToken={tr} errorView={ScreenError} />
       <OverlayHost navigator={navigator} />
       <SnackBarHost />
     </ThemeProvider>

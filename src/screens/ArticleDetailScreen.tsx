@@ -7,7 +7,8 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { textOf } from '../lib/jsonReaders';
 import { articleDateText, type ArticleRecord } from '../models/articleRecord';
-import { TranslationService } from '../services/TranslationService';
+import { screenErrorTexts } from '../services/screenErrorTexts';
+import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from '../widgets/articleActions';
@@ -38,7 +39,7 @@ function nonBlankOr(value: unknown, fallback: string): string {
 export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): ReactElement {
   const [controller] = useState(() => new ArticleDetailController(article));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
 
@@ -72,14 +73,14 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
           images={state.images}
           currentImageIndex={state.currentImageIndex}
           displayTheme={displayTheme}
-          backLabel={language === 'en' ? 'Back' : 'Retour'}
+          backLabel={screenErrorTexts().back}
           onBack={() => navigator.pop()}
           gallery={{
             onNext: () => controller.goToNextImage(),
             onPrevious: () => controller.goToPreviousImage(),
             onSwipeEnd: (velocity) => controller.handleImageSwipe(velocity),
-            previousLabel: language === 'en' ? 'Previous image' : 'Image précédente',
-            nextLabel: language === 'en' ? 'Next image' : 'Image suivante',
+            previousLabel: tr.language === 'en' ? 'Previous image' : 'Image précédente',
+            nextLabel: tr.language === 'en' ? 'Next image' : 'Image suivante',
           }}
           actions={
             <>
@@ -109,12 +110,12 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
           </Typography>
           {state.isTranslating && (
             <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary', fontStyle: 'italic' }}>
-              {TranslationService.tr('traduction_en_cours')}
+              {tr('traduction_en_cours')}
             </Typography>
           )}
           {state.isTranslated && (
             <Link component="button" variant="body2" underline="always" onClick={() => controller.toggleShowOriginal()} sx={{ mt: 0.5, display: 'block' }}>
-              {TranslationService.tr(state.showOriginal ? 'voir_traduction' : 'voir_texte_original')}
+              {tr(state.showOriginal ? 'voir_traduction' : 'voir_texte_original')}
             </Link>
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>

@@ -8,10 +8,11 @@ import { useState, type FormEvent, type ReactElement } from 'react';
 import { errorText } from '../lib/AppException';
 import { AuthService } from '../services/AuthService';
 import { TranslationService } from '../services/TranslationService';
+import { screenErrorTexts } from '../services/screenErrorTexts';
+import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
 
 interface FieldErrors {
   name?: string;
@@ -35,7 +36,7 @@ function failureText(error: unknown): string {
 export function AuthScreen(): ReactElement {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const [isLogin, setIsLogin] = useState(true);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -43,7 +44,6 @@ export function AuthScreen(): ReactElement {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
-  const tr = TranslationService.tr.bind(TranslationService);
 
   const run = async (attempt: () => Promise<unknown>) => {
     setLoading(true);
@@ -83,7 +83,7 @@ export function AuthScreen(): ReactElement {
   return (
     <Box data-testid="auth-screen" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5, pt: 'env(safe-area-inset-top)' }}>
-        <IconButton aria-label={language === 'en' ? 'Back' : 'Retour'} onClick={() => navigator.pop()}>
+        <IconButton aria-label={screenErrorTexts().back} onClick={() => navigator.pop()}>
           <ArrowBack />
         </IconButton>
       </Box>

@@ -11,11 +11,11 @@ import { log } from '../lib/log';
 import { readStringOnly, recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { FavoriteService } from '../services/FavoriteService';
 import { TranslationService } from '../services/TranslationService';
+import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from '../widgets/articleActions';
 
 /** What the main navigation reaches through its handle on the screen. */
@@ -81,7 +81,7 @@ export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
   const navigator = useNavigator();
   const [favorites, setFavorites] = useState<ArticleRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
 
   const loadFavorites = useCallback(
     () =>
@@ -127,10 +127,10 @@ export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
     <Box data-testid="favorites-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, pl: 2, pr: 0.5, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
         <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
-          {TranslationService.tr('favoris')}
+          {tr('favoris')}
         </Typography>
         {favorites.length > 0 && (
-          <ClearAllButton label={TranslationService.tr('tout_supprimer')} onClick={() => void clearFavorites().catch(() => undefined)} />
+          <ClearAllButton label={tr('tout_supprimer')} onClick={() => void clearFavorites().catch(() => undefined)} />
         )}
       </Box>
       {isLoading ? (
@@ -140,9 +140,9 @@ export function FavoritesScreen({ ref }: FavoritesScreenProps): ReactElement {
       ) : favorites.length === 0 ? (
         <Box data-testid="favorites-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, textAlign: 'center', gap: 1.5 }}>
           <BookmarkBorder sx={{ fontSize: 72, color: 'text.disabled' }} />
-          <Typography sx={{ fontWeight: 600 }}>{TranslationService.tr('aucun_favori')}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>{tr('aucun_favori')}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {TranslationService.tr('ajoutez_favoris_desc')}
+            {tr('ajoutez_favoris_desc')}
           </Typography>
         </Box>
       ) : (

@@ -15,8 +15,8 @@ import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, 
 import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
 import { a11yTexts } from '../services/a11yTexts';
-import { TranslationService } from '../services/TranslationService';
 import { readingState } from '../services/ttsState';
+import { useTranslation } from '../services/useTranslation';
 import { firstScreenDrawn } from '../ui/firstScreen';
 import { useBackHandler, useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
@@ -92,7 +92,7 @@ interface ChromeToolbarProps {
 // progress report, moves or redraws their container only. The language is read here for the labels.
 const ChromeToolbar = memo(function ChromeToolbar({ onMenu, onSearch, onBell }: ChromeToolbarProps): ReactElement {
   const isDark = useTheme().palette.mode === 'dark';
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
   return (
     <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
@@ -102,7 +102,7 @@ const ChromeToolbar = memo(function ChromeToolbar({ onMenu, onSearch, onBell }: 
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
         <Wordmark size={24} textColor={textColor} />
       </Box>
-      <IconButton aria-label={TranslationService.tr('rechercher')} onClick={onSearch} sx={{ color: 'inherit' }}>
+      <IconButton aria-label={tr('rechercher')} onClick={onSearch} sx={{ color: 'inherit' }}>
         <Search />
       </IconButton>
       <NotificationBell onTap={onBell} />
@@ -147,7 +147,7 @@ const indicatorSx = {
  * Arrow keys, Home and End move the focus along the tabs; Enter or a tap chooses one.
  */
 const NewsTabBar = memo(function NewsTabBar({ index, onChange }: { index: number; onChange: (index: number) => void }): ReactElement {
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
     const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
     const at = tabs.indexOf(document.activeElement as HTMLElement);
@@ -171,7 +171,7 @@ const NewsTabBar = memo(function NewsTabBar({ index, onChange }: { index: number
           sx={tabSx}
         >
           {tab.icon}
-          {TranslationService.tr(tab.key)}
+          {tr(tab.key)}
         </ButtonBase>
       ))}
       <Box aria-hidden sx={{ ...indicatorSx, transform: `translateX(${index * 100}%)` }} />
@@ -182,7 +182,6 @@ const NewsTabBar = memo(function NewsTabBar({ index, onChange }: { index: number
 export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): ReactElement {
   const navigator = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
-  useValueNotifier(TranslationService.languageNotifier);
   const [tabIndex, setTabIndex] = useState(0);
   const [isChromeVisible, setIsChromeVisible] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);

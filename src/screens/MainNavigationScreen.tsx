@@ -10,7 +10,7 @@ import { CrashReportService } from '../services/CrashReportService';
 import { DeepLinkService } from '../services/DeepLinkService';
 import { FavoriteService } from '../services/FavoriteService';
 import { NotificationService } from '../services/NotificationService';
-import { TranslationService } from '../services/TranslationService';
+import { useTranslation } from '../services/useTranslation';
 import { afterNextFrame } from '../ui/afterFirstFrame';
 import { firstScreenWaitMs, markFirstScreenDrawn } from '../ui/firstScreen';
 import type { ScrollDirection } from '../ui/scrollReporting';
@@ -52,7 +52,7 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
   const [isBottomBarVisible, setIsBottomBarVisible] = useState(true);
   const barVisibleRef = useRef(true);
   const favoritesRef = useRef<FavoritesScreenState>(null);
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
 
   const handleHomeScrollDirection = useCallback((direction: ScrollDirection) => {
     const visible = direction !== 'forward';
@@ -94,10 +94,10 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
   };
 
   const items = [
-    { label: TranslationService.tr('accueil'), icon: <Home /> },
+    { label: tr('accueil'), icon: <Home /> },
     { label: 'Forum', icon: <Forum /> },
-    { label: TranslationService.tr('favoris'), icon: <FavoritesIcon /> },
-    { label: TranslationService.tr('profil'), icon: <PersonOutlined /> },
+    { label: tr('favoris'), icon: <FavoritesIcon /> },
+    { label: tr('profil'), icon: <PersonOutlined /> },
   ];
 
   return (

@@ -11,11 +11,10 @@ import { dayMonthTime } from '../lib/serverDate';
 import { lastCommentedAt, myCommentCount, recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
-import { TranslationService } from '../services/TranslationService';
+import { useTranslation, type Translate } from '../services/useTranslation';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
 import { ListEmpty, ListLoading, ListPage } from '../widgets/listPage';
 import { openArticleOfItem } from '../widgets/openArticleOfItem';
 
@@ -52,7 +51,7 @@ async function _loadItems(): Promise<ArticleRecord[]> {
 
 export function MyCommentedArticlesScreen(): ReactElement {
   const navigator = useNavigator();
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const isMounted = useMounted();
   const [load, setLoad] = useState<Load>({ state: 'pending' });
   // Only the latest load may show its outcome.
@@ -92,14 +91,14 @@ export function MyCommentedArticlesScreen(): ReactElement {
       <ListEmpty testId="commented-error">
         <Typography sx={{ color: 'grey.600', overflowWrap: 'anywhere' }}>{load.message}</Typography>
         <Button onClick={() => void refresh()} sx={{ mt: 1, color: amber, textTransform: 'none' }}>
-          {TranslationService.tr('reessayer')}
+          {tr('reessayer')}
         </Button>
       </ListEmpty>
     );
   } else if (load.items.length === 0) {
     body = (
       <ListEmpty testId="commented-empty" icon={<ForumOutlined sx={{ fontSize: 64, color: 'grey.500' }} />}>
-        <Typography sx={{ mt: 2 }}>{TranslationService.tr('no_commented_pub')}</Typography>
+        <Typography sx={{ mt: 2 }}>{tr('no_commented_pub')}</Typography>
       </ListEmpty>
     );
   } else {
@@ -113,24 +112,24 @@ export function MyCommentedArticlesScreen(): ReactElement {
         data={load.items}
         computeItemKey={(index, item) => `${index}-${recordIdentity(item)}`}
         components={{ Header: () => <Box sx={{ height: 12 }} /> }}
-        itemContent={(_index, item) => <CommentedCard item={item} onOpen={open} language={language} />}
+        itemContent={(_index, item) => <CommentedCard item={item} onOpen={open} tr={tr} />}
       />
     );
   }
 
   return (
-    <ListPage testId="my-commented-articles-screen" title={TranslationService.tr('mes_pub_commentees')} onRefresh={refresh} scroller={() => scroller.current}>
+    <ListPage testId="my-commented-articles-screen" title={tr('mes_pub_commentees')} onRefresh={refresh} scroller={() => scroller.current}>
       {body}
     </ListPage>
   );
 }
 
-// `language` is only there so a change of interface language draws the memoised cards again.
-const CommentedCard = memo(function CommentedCard({ item, onOpen }: { item: ArticleRecord; onOpen: (item: ArticleRecord) => void; language: string }): ReactElement {
-  const title = textOf(item.titre) ?? TranslationService.tr('article');
-  const source = textOf(item.source_nom) ?? TranslationService.tr('source_inconnue');
-  const category = textOf(item.categorie) ?? TranslationService.tr('monde');
-  const counts = TranslationService.tr('vos_commentaires', [String(myCommentCount(item)), _formatDate(lastCommentedAt(item))]);
+// A change of interface language hands the memoised cards a new `tr`, which draws them again.
+const CommentedCard = memo(function CommentedCard({ item, onOpen, tr }: { item: ArticleRecord; onOpen: (item: ArticleRecord) => void; tr: Translate }): ReactElement {
+  const title = textOf(item.titre) ?? tr('article');
+  const source = textOf(item.source_nom) ?? tr('source_inconnue');
+  const category = textOf(item.categorie) ?? tr('monde');
+  const counts = tr('vos_commentaires', [String(myCommentCount(item)), _formatDate(lastCommentedAt(item))]);
   return (
     <Box sx={{ px: 2, pb: '10px' }}>
       <ButtonBase

@@ -2,9 +2,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { TranslationService } from '../services/TranslationService';
+import { screenErrorTexts } from '../services/screenErrorTexts';
+import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
-import { useValueNotifier } from '../ui/useValueNotifier';
 
 export interface PlaceholderPageProps {
   /** A dictionary key, looked up here so the heading follows the interface language. */
@@ -19,17 +19,17 @@ export interface PlaceholderPageProps {
 
 export function PlaceholderPage({ titleKey, title = '', testId, pushed = false, children }: PlaceholderPageProps): ReactElement {
   const navigator = useNavigator();
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   return (
     <Box data-testid={testId} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 56, px: pushed ? 0.5 : 2, pt: 'env(safe-area-inset-top)' }}>
         {pushed && (
-          <IconButton aria-label={language === 'en' ? 'Back' : 'Retour'} onClick={() => navigator.pop()}>
+          <IconButton aria-label={screenErrorTexts().back} onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
         )}
         <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-          {titleKey !== undefined ? TranslationService.tr(titleKey) : title}
+          {titleKey !== undefined ? tr(titleKey) : title}
         </Typography>
       </Box>
       {children}

@@ -22,10 +22,11 @@ import { platform } from '../platform';
 import { ApiService } from '../services/ApiService';
 import { UndecodableBodyError } from '../services/apiFrame';
 import { TranslationService } from '../services/TranslationService';
+import { screenErrorTexts } from '../services/screenErrorTexts';
+import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
 import { CompactArticleCard } from '../widgets/CompactArticleCard';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 
@@ -76,7 +77,7 @@ const initialState: SearchState = { isLoading: false, hasSearched: false, errorM
 
 export function SearchScreen(): ReactElement {
   const navigator = useNavigator();
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const isMounted = useMounted();
   const [query, setQuery] = useState('');
   const [selectedCategory, setSelectedCategory] = useState('all');
@@ -144,16 +145,16 @@ export function SearchScreen(): ReactElement {
     });
   };
 
-  const en = language === 'en';
+  const en = tr.language === 'en';
   return (
     <Box data-testid="search-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 'calc(env(safe-area-inset-top) + 12px)' }}>
-        <IconButton aria-label={en ? 'Back' : 'Retour'} onClick={() => navigator.pop()} sx={{ width: 44, height: 44, bgcolor: 'background.paper' }}>
+        <IconButton aria-label={screenErrorTexts().back} onClick={() => navigator.pop()} sx={{ width: 44, height: 44, bgcolor: 'background.paper' }}>
           <ArrowBackIosNew sx={{ fontSize: 18 }} />
         </IconButton>
         <Box>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
-            {TranslationService.tr('recherche')}
+            {tr('recherche')}
           </Typography>
           <Typography sx={{ fontSize: 13, color: 'grey.500' }}>Trouvez ce que vous cherchez</Typography>
         </Box>
@@ -167,8 +168,8 @@ export function SearchScreen(): ReactElement {
           onKeyDown={(e) => {
             if (e.key === 'Enter') void performSearch();
           }}
-          placeholder={TranslationService.tr('hint_recherche')}
-          inputProps={{ enterKeyHint: 'search', 'aria-label': TranslationService.tr('recherche'), type: 'search' }}
+          placeholder={tr('hint_recherche')}
+          inputProps={{ enterKeyHint: 'search', 'aria-label': tr('recherche'), type: 'search' }}
           sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
         />
         {query !== '' && (
@@ -191,7 +192,7 @@ export function SearchScreen(): ReactElement {
           >
             {_categories.map((c) => (
               <MenuItem key={c.value} value={c.value}>
-                {TranslationService.tr(c.key)}
+                {tr(c.key)}
               </MenuItem>
             ))}
           </Select>
@@ -203,7 +204,7 @@ export function SearchScreen(): ReactElement {
           variant="contained"
           sx={{ height: 48, borderRadius: '20px', bgcolor: buttonAmber, color: '#1F2937', fontWeight: 700, textTransform: 'none', px: 2.5, '&:hover': { bgcolor: buttonAmber } }}
         >
-          {TranslationService.tr('continuer')}
+          {tr('continuer')}
         </Button>
       </Box>
 
@@ -257,7 +258,7 @@ export function SearchScreen(): ReactElement {
             <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 2 }}>
               <Search sx={{ color: 'grey.500' }} />
             </Box>
-            <Typography>{TranslationService.tr('aucun_resultat')}</Typography>
+            <Typography>{tr('aucun_resultat')}</Typography>
           </Box>
         )}
       </Box>

@@ -1,5 +1,6 @@
-// Texts of the view that stands in for a screen that failed to draw. They sit apart from the interface
-// dictionary, whose keys are fixed, and follow the interface language like it.
+// Texts of the view that stands in for a screen that failed to draw; its `back` also names the screens' back
+// buttons. They sit apart from the interface dictionary, whose keys are fixed, and follow the interface language
+// like it.
 import { TranslationService } from './TranslationService';
 
 const texts = {

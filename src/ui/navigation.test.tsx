@@ -149,13 +149,10 @@ describe('focus and failures', () => {
   it('shows a failed screen’s error view with a way back that pops it', () => {
     const navigator = new Navigator(() => <Page name="root" />);
     render(<NavigatorView navigator={navigator} errorView={({ canGoBack, goBack }) => <button onClick={goBack}>{canGoBack ? 'Retour' : 'Réessayer'}</button>} />);
-    const quiet = console.error;
-    console.error = () => undefined;
-    try {
-      act(() => void navigator.push(<Broken />));
-    } finally {
-      console.error = quiet;
-    }
+    // React reports the caught render failure on the console itself.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void navigator.push(<Broken />));
+    reported.mockRestore();
     act(() => screen.getByRole('button', { name: 'Retour' }).click());
     expect(navigator.routes.value).toHaveLength(1);
     expect(screen.getByText('page root')).toBeVisible();

@@ -5,9 +5,8 @@
 import { ButtonBase, useTheme } from '@mui/material';
 import { memo, type ReactElement } from 'react';
 import { articleDateText, articleImageUrl, type ArticleRecord } from '../models/articleRecord';
-import { TranslationService } from '../services/TranslationService';
+import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
-import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from './articleActions';
 import { CardTitle } from './CardTitle';
 import './feedCards.css';
@@ -21,7 +20,8 @@ const thumbnailSize = 100;
 export const CompactArticleCard = memo(function CompactArticleCard({ article }: { article: ArticleRecord }): ReactElement {
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
-  useValueNotifier(TranslationService.languageNotifier);
+  // The age is a text of the interface language.
+  useTranslation();
   return (
     <ButtonBase data-testid="compact-article-card" onClick={() => ArticleActionMixin.openArticleDetail(navigator, article)} className="compact-card">
       <div className={dark ? 'compact-card__thumbnail card-image-area card-image-area--dark' : 'compact-card__thumbnail card-image-area'}>

@@ -5,11 +5,10 @@ import Send from '@mui/icons-material/Send';
 import Share from '@mui/icons-material/Share';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { TranslationService } from '../services/TranslationService';
+import { useTranslation } from '../services/useTranslation';
 import type { CrashReportActions } from '../ui/dialogNames';
 import { showDialog } from '../ui/overlays';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
 
 interface CrashReportDialogProps extends CrashReportActions {
   close: () => void;
@@ -27,7 +26,7 @@ const orange = '#F57C00';
 const sendAmber = '#FFC107';
 
 function CrashReportDialog({ text, onSend, onShare, onDelete, close }: CrashReportDialogProps): ReactElement {
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const isMounted = useMounted();
   const [sending, setSending] = useState(false);
 
@@ -42,7 +41,7 @@ function CrashReportDialog({ text, onSend, onShare, onDelete, close }: CrashRepo
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
         <BugReport sx={{ color: orange }} />
-        {TranslationService.tr('rapport_plantage')}
+        {tr('rapport_plantage')}
       </DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 13, color: 'grey.600', mb: 1.5 }}>
@@ -85,13 +84,13 @@ function CrashReportDialog({ text, onSend, onShare, onDelete, close }: CrashRepo
               Envoyer
             </Button>
             <Button startIcon={<Share />} onClick={onShare} sx={{ textTransform: 'none' }}>
-              {TranslationService.tr('partager')}
+              {tr('partager')}
             </Button>
             <Button onClick={() => onDelete(close)} sx={{ textTransform: 'none' }}>
-              {TranslationService.tr('supprimer')}
+              {tr('supprimer')}
             </Button>
             <Button onClick={close} sx={{ textTransform: 'none' }}>
-              {TranslationService.tr('fermer')}
+              {tr('fermer')}
             </Button>
           </>
         )}

@@ -4,9 +4,8 @@
 import { ButtonBase, useTheme } from '@mui/material';
 import { memo, type ReactElement } from 'react';
 import { articleDateText, articleImageUrl, type ArticleRecord } from '../models/articleRecord';
-import { TranslationService } from '../services/TranslationService';
+import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
-import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from './articleActions';
 import { CardTitle } from './CardTitle';
 import './feedCards.css';
@@ -17,7 +16,8 @@ import { ThemePillBadge } from './ThemePillBadge';
 export const GridArticleCard = memo(function GridArticleCard({ article }: { article: ArticleRecord }): ReactElement {
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
-  useValueNotifier(TranslationService.languageNotifier);
+  // The age is a text of the interface language.
+  useTranslation();
   return (
     <ButtonBase data-testid="grid-article-card" onClick={() => ArticleActionMixin.openArticleDetail(navigator, article)} className={dark ? 'grid-card grid-card--dark' : 'grid-card'}>
       <div className={dark ? 'grid-card__image card-image-area card-image-area--dark' : 'grid-card__image card-image-area'}>

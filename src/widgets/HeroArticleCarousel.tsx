@@ -9,13 +9,12 @@ import { textOf } from '../lib/jsonReaders';
 import { articleDateText, readText, readTrimmed, type ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import { ArticleRepository } from '../services/ArticleRepository';
-import { TranslationService } from '../services/TranslationService';
+import { useTranslation } from '../services/useTranslation';
 import { afterNextFrame } from '../ui/afterFirstFrame';
 import { useNavigator } from '../ui/navigation';
 import { useIsShown } from '../ui/shown';
 import { useMounted } from '../ui/useMounted';
 import { useReducedMotion } from '../ui/useReducedMotion';
-import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from './articleActions';
 import type { CarouselApi } from './CarouselEngine';
 import './feedCards.css';
@@ -312,7 +311,7 @@ interface SlideProps {
 // Only the slide in view and its neighbours load their picture: the others cannot be seen before a swipe or the
 // next advance makes them neighbours. A slide is drawn again only when its own inputs change, or the language.
 const Slide = memo(function Slide({ record, near, dotCount, onOpen }: SlideProps): ReactElement {
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   // Addresses are completed as on the cards ("//" and "/" paths), so a path is never read from the app's own origin.
   const image = safeArticleImageUrl(imageOf(record)) ?? '';
   return (
@@ -329,7 +328,7 @@ const Slide = memo(function Slide({ record, near, dotCount, onOpen }: SlideProps
       <div className="hero-slide__fill hero-slide__shade" />
       <div className="hero-slide__fill hero-slide__body">
         <div className="hero-slide__head">
-          <span className="hero-slide__tag">{TranslationService.tr('a_la_une')}</span>
+          <span className="hero-slide__tag">{tr('a_la_une')}</span>
           <ThemePillBadge label={ThemeHelper.resolveDisplayTheme(record)} compact iconOnly={false} />
         </div>
         <div className="hero-slide__spacer" />

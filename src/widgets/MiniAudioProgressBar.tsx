@@ -9,8 +9,8 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import { memo, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { platform } from '../platform';
-import { TranslationService } from '../services/TranslationService';
 import { readingControls, type TtsState } from '../services/ttsState';
+import { useTranslation } from '../services/useTranslation';
 import { useValueNotifier } from '../ui/useValueNotifier';
 
 export const miniAudioBarHeight = 44;
@@ -46,7 +46,7 @@ function wholePercent(fraction: number): number {
 
 function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressBarProps): ReactElement | null {
   const dark = useTheme().palette.mode === 'dark';
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const [seekPreview, setSeekPreview] = useState<number | null>(null);
   const [isDragging, setIsDragging] = useState(false);
   // The gesture's own bookkeeping, read in the pointer handlers only.
@@ -56,7 +56,7 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
 
   const shown = clamp01(seekPreview ?? state.progress);
   const percent = wholePercent(shown);
-  const text = labels(language);
+  const text = labels(tr.language);
 
   const updateSeek = (x: number, w: number) => {
     if (w <= 0 || !press.current) return;

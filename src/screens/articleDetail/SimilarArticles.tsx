@@ -8,10 +8,9 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, type ReactElement } from 'react';
 import { isJsonObject, isValidUrl, textOf, type JsonObject } from '../../lib/jsonReaders';
 import { isShownSimilarItem, readSimilarItem, type ArticleRecord } from '../../models/articleRecord';
-import { TranslationService } from '../../services/TranslationService';
+import { useTranslation } from '../../services/useTranslation';
 import { useNavigator } from '../../ui/navigation';
 import { amber } from '../../ui/theme';
-import { useValueNotifier } from '../../ui/useValueNotifier';
 import { ArticleActionMixin } from '../../widgets/articleActions';
 import { ThemePillBadge } from '../../widgets/ThemePillBadge';
 import { VeluneImage } from '../../widgets/VeluneImage';
@@ -125,7 +124,7 @@ export interface SimilarArticlesListProps {
 
 export function SimilarArticlesList({ articles, isLoading, article, controller }: SimilarArticlesListProps): ReactElement | null {
   const navigator = useNavigator();
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const items = useMemo(() => itemsOf(articles, article), [articles, article]);
   const onOpen = useMemo(() => (item: JsonObject) => void controller.openSimilarArticle(navigator, item), [controller, navigator]);
   if (items.length === 0 && !isLoading) return null;
@@ -135,7 +134,7 @@ export function SimilarArticlesList({ articles, isLoading, article, controller }
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
         <Box aria-hidden sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: amber }} />
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-          {TranslationService.tr('articles_similaires')}
+          {tr('articles_similaires')}
         </Typography>
         {theme !== '' && <ThemePillBadge label={theme} compact iconOnly={false} />}
       </Box>

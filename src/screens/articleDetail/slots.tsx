@@ -10,10 +10,9 @@ import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { JsonObject } from '../../lib/jsonReaders';
 import type { ArticleRecord } from '../../models/articleRecord';
-import { TranslationService } from '../../services/TranslationService';
+import { useTranslation } from '../../services/useTranslation';
 import { useNavigator } from '../../ui/navigation';
 import { amber } from '../../ui/theme';
-import { useValueNotifier } from '../../ui/useValueNotifier';
 import type { ArticleDetailController } from './ArticleDetailController';
 import { CommentsSection } from './comments/CommentsSection';
 import { SimilarArticlesList } from './SimilarArticles';
@@ -26,19 +25,19 @@ export interface ArticleSlotProps {
 export function ArticleActionButtons({ controller }: ArticleSlotProps): ReactElement {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const navigator = useNavigator();
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const colour = useTheme().palette.mode === 'dark' ? '#F3F4F6' : '#1A1A1A';
   const likeLabel = `J'aime (${state.likeCount})`;
   return (
     <>
-      <Tooltip title={TranslationService.tr('partager')}>
-        <IconButton aria-label={TranslationService.tr('partager')} onClick={() => void controller.share()} sx={{ color: colour }}>
+      <Tooltip title={tr('partager')}>
+        <IconButton aria-label={tr('partager')} onClick={() => void controller.share()} sx={{ color: colour }}>
           <ShareOutlined />
         </IconButton>
       </Tooltip>
-      <Tooltip title={TranslationService.tr('favoris')}>
+      <Tooltip title={tr('favoris')}>
         <IconButton
-          aria-label={TranslationService.tr('favoris')}
+          aria-label={tr('favoris')}
           aria-pressed={state.isFavorite}
           data-testid="favorite-button"
           onClick={() => void controller.toggleFavorite().catch(() => undefined)}

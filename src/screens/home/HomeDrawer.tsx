@@ -7,7 +7,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { TranslationService } from '../../services/TranslationService';
+import { useTranslation } from '../../services/useTranslation';
 import { Wordmark } from '../../widgets/Wordmark';
 
 export interface HomeDrawerProps {
@@ -31,6 +31,7 @@ function DrawerItem({ icon, label, textColor, onTap }: { icon: ReactNode; label:
 export type DrawerRoute = 'settings' | 'aboutMore' | 'privacyPolicy' | 'termsOfService' | 'bugReport';
 
 export function HomeDrawer({ open, isDark, textColor, onClose, onOpenScreen }: HomeDrawerProps): ReactElement {
+  const tr = useTranslation();
   const gradient = isDark ? 'linear-gradient(to bottom right, #1A1A00, #161616)' : 'linear-gradient(to bottom right, #FFF4CC, #F0F5FB)';
   return (
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304, bgcolor: 'background.paper', backgroundImage: 'none' } } }}>
@@ -47,14 +48,14 @@ export function HomeDrawer({ open, isDark, textColor, onClose, onOpenScreen }: H
           }}
         >
           <Wordmark size={28} textColor={textColor} />
-          <Typography sx={{ mt: '4px', fontSize: 13, color: 'grey.500' }}>{TranslationService.tr('live_news_desc')}</Typography>
+          <Typography sx={{ mt: '4px', fontSize: 13, color: 'grey.500' }}>{tr('live_news_desc')}</Typography>
         </Box>
-        <DrawerItem icon={<SettingsOutlined />} label={TranslationService.tr('parametres')} textColor={textColor} onTap={() => onOpenScreen('settings')} />
-        <DrawerItem icon={<InfoOutlined />} label={TranslationService.tr('en_savoir_plus')} textColor={textColor} onTap={() => onOpenScreen('aboutMore')} />
-        <DrawerItem icon={<ShieldOutlined />} label={TranslationService.tr('confidentialite')} textColor={textColor} onTap={() => onOpenScreen('privacyPolicy')} />
+        <DrawerItem icon={<SettingsOutlined />} label={tr('parametres')} textColor={textColor} onTap={() => onOpenScreen('settings')} />
+        <DrawerItem icon={<InfoOutlined />} label={tr('en_savoir_plus')} textColor={textColor} onTap={() => onOpenScreen('aboutMore')} />
+        <DrawerItem icon={<ShieldOutlined />} label={tr('confidentialite')} textColor={textColor} onTap={() => onOpenScreen('privacyPolicy')} />
         <DrawerItem icon={<GavelOutlined />} label="Conditions Générales (CGU)" textColor={textColor} onTap={() => onOpenScreen('termsOfService')} />
         <Divider sx={{ mx: 2 }} />
-        <DrawerItem icon={<BugReportOutlined />} label={TranslationService.tr('signaler_probleme')} textColor={textColor} onTap={() => onOpenScreen('bugReport')} />
+        <DrawerItem icon={<BugReportOutlined />} label={tr('signaler_probleme')} textColor={textColor} onTap={() => onOpenScreen('bugReport')} />
       </List>
     </Drawer>
   );

@@ -9,8 +9,8 @@ import { Virtuoso } from 'react-virtuoso';
 import type { ArticleRecord } from '../../../models/articleRecord';
 import type { CommentRecord } from '../../../models/commentRecord';
 import { TranslationService } from '../../../services/TranslationService';
+import { useTranslation } from '../../../services/useTranslation';
 import { showSheet } from '../../../ui/overlays';
-import { useValueNotifier } from '../../../ui/useValueNotifier';
 import { CommentComposer } from './CommentComposer';
 import { CommentRow, ThreadLine } from './CommentRow';
 import { CommentsController, type OwnerAction } from './CommentsController';
@@ -105,7 +105,7 @@ export function CommentsSection({ articleId, article }: CommentsSectionProps): R
   });
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   // The section's own texts (title, empty text) follow the interface language.
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
 
   useEffect(() => {
     controller.start();
@@ -124,7 +124,7 @@ export function CommentsSection({ articleId, article }: CommentsSectionProps): R
       </Box>
     );
   } else if (state.roots.length === 0) {
-    body = <Typography sx={{ color: 'text.secondary' }}>{TranslationService.tr('aucun_commentaire')}</Typography>;
+    body = <Typography sx={{ color: 'text.secondary' }}>{tr('aucun_commentaire')}</Typography>;
   } else {
     body = <Threads roots={state.roots} repliesByParent={state.repliesByParent} expandedThreads={state.expandedThreads} controller={controller} />;
   }
@@ -133,7 +133,7 @@ export function CommentsSection({ articleId, article }: CommentsSectionProps): R
     <Box data-testid="comments-section" component="section">
       <Divider sx={{ my: '20px' }} />
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-        {TranslationService.tr('commentaires')}
+        {tr('commentaires')}
       </Typography>
       <Box sx={{ height: 16 }} />
       {body}
