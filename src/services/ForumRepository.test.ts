@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInUser } from '../../test/apiCalls';
 import { devserver, devserverUrl } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
 import { ForumMessage } from '../models/ForumMessage';
 import { ForumTopic } from '../models/ForumTopic';
 import { setIdTokenProvider } from './authToken';
@@ -227,7 +228,7 @@ describe('ForumRepository', () => {
   });
 
   it('works without a database: reads are empty, writes skipped, answers from the server', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     LocalDatabaseService.resetInstance(new LocalDatabaseService({ open: () => Promise.reject(new Error('disk full')), remove: () => Promise.resolve() }));
     expect(ids(await repository.getTopics('MINE'))).toEqual([7]);
     expect((await repository.getTopicDetail(7))?.id).toBe(7);
