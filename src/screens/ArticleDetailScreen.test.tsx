@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type M
 import { signInUser } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
 import { config } from '../config';
 import type { ArticleRecord } from '../models/articleRecord';
 import { ApiService } from '../services/ApiService';
@@ -76,8 +77,7 @@ async function loadsEnded(): Promise<void> {
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  captureLog();
   loads = loadNames.map((name) => vi.spyOn(ArticleDetailController.prototype, name));
 });
 

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { failure, signIn } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
+import { captureLog } from '../../test/logCapture';
 import { testPlatform } from '../../test/setup';
 import { ApiService } from './ApiService';
 import { setIdTokenProvider } from './authToken';
@@ -171,7 +172,7 @@ describe('clicks and redirections', () => {
   });
 
   it('sends the feed, the click and the redirection without a device id that the store refuses to read', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     testPlatform().preferences.failReads = true;
     await expect(ApiService.fetchArticles('get_foryou', 10)).resolves.toBeInstanceOf(Array);
     expect(await lastQuery('get_foryou')).toEqual([['action', 'get_foryou'], ['page', '1'], ['limit', '10']]);

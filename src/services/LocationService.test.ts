@@ -107,6 +107,7 @@ describe('location sync', () => {
     await devserver.fault({ action: 'update_user_location', status: 500, body: 'boom', times: 1 });
     await LocationService.syncUserLocation();
     expect(await prefs().getInt('last_location_sync_ts')).toBe(now);
+    expect(log.warn).toHaveBeenCalledWith('updateUserLocation failed: HTTP 500 — boom');
     const [entry] = await devserver.requests('update_user_location');
     expect(JSON.parse(entry.bodyText)).toMatchObject({ device_uid: '', auth_uid: 'user-awa' });
   });

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../test/logCapture';
 import { testPlatform } from '../../test/setup';
 import type { FakeSpeech } from '../../test/fakes';
+import { log } from '../lib/log';
 import type { ArticleRecord } from '../models/articleRecord';
 import { TranslationService } from './TranslationService';
 import { estimatedSeconds } from './ttsChunks';
@@ -9,7 +11,6 @@ import { TtsState } from './ttsState';
 
 let speech: FakeSpeech;
 let service: TtsService;
-let log: MockInstance<(...args: unknown[]) => void>;
 
 const record: ArticleRecord = { id: 7, titre: 'Le budget voté' };
 
@@ -48,17 +49,15 @@ beforeEach(() => {
   TtsService._resetForTests();
   speech = testPlatform().speech;
   service = TtsService.instance;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   TtsService._resetForTests();
   TranslationService.languageNotifier.value = 'fr';
-  log.mockRestore();
 });
 
-const logged = () => log.mock.calls.map(([line]) => String(line));
 
 describe('voice choice', () => {
   it('applies the chosen voice once per locale and gender, and keeps trying while none passes', async () => {
@@ -67,7 +66,7 @@ describe('voice choice', () => {
     expect(speech.voice).toEqual({ name: 'Paul', locale: 'fr-CA' });
     expect(speech.language).toBe('fr-FR');
     expect(speech.pitch).toBe(0.9);
-    expect(logged()).toContain('TtsService: Voix configurée -> Paul (fr-CA) [TtsVoiceGender.male]');
+    expect(log.info).toHaveBeenCalledWith('TtsService: Voix configurée -> Paul (fr-CA) [TtsVoiceGender.male]');
     const asked = speech.count('getVoices');
     await service.stop();
     await service.speakArticle(reading());
@@ -130,7 +129,7 @@ describe('a reading against the engine', () => {
     await service.speakArticle(reading());
     speech.fireError('synthesis-failed');
     await vi.waitFor(() => expect(speech.spoken).toHaveLength(2));
-    expect(logged()).toContain('TtsService notice: synthesis-failed');
+    expect(log.warn).toHaveBeenCalledWith('TtsService notice: synthesis-failed');
     speech.fireError('Speech INTERRUPTED');
     speech.fireError('Utterance Canceled');
     await settle();
@@ -332,7 +331,7 @@ describe('a reading against the engine', () => {
     await service.speakArticle(reading());
     await vi.waitFor(() => expect(state()).toBe(TtsState.idle));
     expect(speech.count('speak')).toBe(chunksOfReading.length);
-    expect(logged()).toContain('TtsService _speakCurrentChunk error: Error: no speech voice available');
+    expect(log.warn).toHaveBeenCalledWith('TtsService _speakCurrentChunk error: Error: no speech voice available');
   });
 
   it('still speaks the chunk when the rate cannot be set', async () => {
@@ -348,7 +347,7 @@ describe('a reading against the engine', () => {
     speech.fail('setVolume');
     service = TtsService.instance;
     await service.speakArticle(reading());
-    expect(logged()).toContain('TtsService init exception: Error: setVolume failed');
+    expect(log.warn).toHaveBeenCalledWith('TtsService init exception: Error: setVolume failed');
     speech.recover('setVolume');
     await service.speakArticle(reading({ articleId: 8 }));
     expect(speech.hasHandlers).toBe(true);

@@ -3,6 +3,7 @@
 // (ttsVoice), and progress, position and duration estimated from character counts. The whole reading state is one
 // immutable value (ttsState), published whole.
 import { errorText } from '../lib/AppException';
+import { log } from '../lib/log';
 import type { ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
 import type { SpeechAdapter } from '../platform/speech';
@@ -112,7 +113,7 @@ export class TtsService {
       this.#stopListening ??= TranslationService.languageNotifier.subscribe(() => this._onAppLanguageChanged());
       this.#initialized = true;
     } catch (error) {
-      console.log(`TtsService init exception: ${errorText(error)}`);
+      log.warn(`TtsService init exception: ${errorText(error)}`);
     }
   }
 
@@ -203,7 +204,7 @@ export class TtsService {
       await this.#engine.setSpeechRate(this.#speechRate);
     } catch (error) {
       // The engine keeps its previous rate; the chunk is still worth speaking.
-      console.log(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
+      log.warn(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
     }
     const stops = this.#guard.stops;
     try {
@@ -212,7 +213,7 @@ export class TtsService {
       // A chunk the engine would not take is treated as the engine's own failure on it: skipped, or the
       // reading ends, instead of a reading shown as playing that never sounds. Unless the reading has stopped
       // the engine since: that refusal is of an utterance already given up.
-      console.log(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
+      log.warn(`TtsService _speakCurrentChunk error: ${errorText(error)}`);
       if (stops === this.#guard.stops) this.#onEngineError(error instanceof Error ? error.message : errorText(error));
     }
   }
@@ -261,7 +262,7 @@ export class TtsService {
   #onEngineError(message: string | null): void {
     if (isInterruptionReport(message)) return;
     if (this.#state.isPaused) return;
-    console.log(`TtsService notice: ${message ?? ''}`);
+    log.warn(`TtsService notice: ${message ?? ''}`);
     if (this.#queue.hasNext && this.#state.isPlaying) {
       this.#queue.advance();
       void this._speakCurrentChunk();
@@ -295,7 +296,7 @@ export class TtsService {
     try {
       await this.#engine.stop();
     } catch (error) {
-      console.log(`TtsService pause error: ${errorText(error)}`);
+      log.warn(`TtsService pause error: ${errorText(error)}`);
     }
     this.#guard.lowerLater();
   }
@@ -309,7 +310,7 @@ export class TtsService {
     try {
       await this.#engine.stop();
     } catch (error) {
-      console.log(`TtsService stop error: ${errorText(error)}`);
+      log.warn(`TtsService stop error: ${errorText(error)}`);
     }
     this.#resetToIdle();
     this.#guard.lowerLater();
@@ -341,7 +342,7 @@ export class TtsService {
       await this.#engine.setSpeechRate(rate);
     } catch (error) {
       // The next chunk sets the rate again before it is spoken.
-      console.log(`TtsService setSpeed error: ${errorText(error)}`);
+      log.warn(`TtsService setSpeed error: ${errorText(error)}`);
     }
     const total = this._computeTotalSeconds();
     this.#publish(this.#state.copyWith({ speed: rate, totalDuration: total, currentPosition: roundHalfAway(this.#state.progress * total) }));

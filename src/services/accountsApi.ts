@@ -3,6 +3,7 @@
 // Callers reach them through ApiService.
 import { AppException } from '../lib/AppException';
 import { isJsonObject, type JsonObject } from '../lib/jsonReaders';
+import { log } from '../lib/log';
 import { platform } from '../platform';
 import { body, ensureOnline, nonBlank } from './apiFields';
 import { acknowledgedWrite, apiPost, fixedSentenceReply, serverErrorReply } from './apiFrame';
@@ -97,9 +98,9 @@ export async function updateUserLocation(options: { uid?: string | null; country
       'update_user_location',
       body({ device_uid: deviceUid, auth_uid: uid, latitude: options.latitude, longitude: options.longitude, country: nonBlank(options.country) }),
     );
-    if (reply.status !== 200) console.warn(`updateUserLocation failed: HTTP ${reply.status} — ${reply.lenientText}`);
+    if (reply.status !== 200) log.warn(`updateUserLocation failed: HTTP ${reply.status} — ${reply.lenientText}`);
   } catch (error) {
-    console.warn(`updateUserLocation network error: ${String(error)}`);
+    log.warn(`updateUserLocation network error: ${String(error)}`);
   }
 }
 

@@ -3,6 +3,7 @@
 // (the patterns of apiFrame) and which sentences it fails with; callers reach them through ApiService.
 import { AppException } from '../lib/AppException';
 import { isJsonObject, type JsonObject } from '../lib/jsonReaders';
+import { log } from '../lib/log';
 import type { ArticleRecord } from '../models/articleRecord';
 import { config } from '../config';
 import { body, ensureOnline, fields, nonBlank } from './apiFields';
@@ -71,18 +72,18 @@ export async function fetchArticleById(articleId: number): Promise<ArticleRecord
 export async function fetchArticleByUrl(url: string): Promise<ArticleRecord> {
   const target = url.trim();
   const query: QueryField[] = [['url', target]];
-  console.debug(`URL cible brute : ${url}`);
-  console.debug(`URI complète construite : ${config.apiUrl}?${buildQuery('get_article_by_url', query)}`);
+  log.info(`URL cible brute : ${url}`);
+  log.info(`URI complète construite : ${config.apiUrl}?${buildQuery('get_article_by_url', query)}`);
   const reply = await apiGet('get_article_by_url', query);
-  console.debug(`Status Code : ${reply.status}`);
-  console.debug(`Corps brut de la réponse : ${reply.lenientText}`);
+  log.info(`Status Code : ${reply.status}`);
+  log.info(`Corps brut de la réponse : ${reply.lenientText}`);
   try {
     return serverErrorReply(reply, (r) => {
       let decoded: unknown;
       try {
         decoded = r.json();
       } catch (error) {
-        console.debug(`Erreur de parsing JSON dans fetchArticleByUrl : ${String(error)}`);
+        log.warn(`Erreur de parsing JSON dans fetchArticleByUrl : ${String(error)}`);
         throw error;
       }
       if (!isJsonObject(decoded)) throw new AppException('Réponse inattendue du serveur (format non JSON objet).');
@@ -91,7 +92,7 @@ export async function fetchArticleByUrl(url: string): Promise<ArticleRecord> {
     });
   } catch (error) {
     if (reply.status !== 200) {
-      console.debug(`Exception levée : ${error instanceof Error ? error.message : String(error)}`);
+      log.warn(`Exception levée : ${error instanceof Error ? error.message : String(error)}`);
       throw error;
     }
     if (error instanceof AppException || error instanceof SyntaxError || error instanceof UndecodableBodyError) throw error;

@@ -2,6 +2,7 @@
 // language, and the engine's language, pitch and voice set again only when the language or the gender changes.
 import { errorText } from '../lib/AppException';
 import { isJsonObject } from '../lib/jsonReaders';
+import { log } from '../lib/log';
 import type { SpeechAdapter } from '../platform/speech';
 
 export type TtsVoiceGender = 'male' | 'female';
@@ -101,12 +102,12 @@ export class TtsVoice {
       const best = chooseVoice(voices, english, this.gender);
       if (best === null) return;
       const voiceLocale = best.locale === '' ? locale : best.locale;
-      console.log(`TtsService: Voix configurée -> ${best.name} (${voiceLocale}) [${printedGender(this.gender)}]`);
+      log.info(`TtsService: Voix configurée -> ${best.name} (${voiceLocale}) [${printedGender(this.gender)}]`);
       await this.#engine.setVoice({ name: best.name, locale: voiceLocale });
       this.#appliedLocale = locale;
       this.#appliedGender = this.gender;
     } catch (error) {
-      console.log(`TtsService _applyVoiceAndLanguage error: ${errorText(error)}`);
+      log.warn(`TtsService _applyVoiceAndLanguage error: ${errorText(error)}`);
     }
   }
 

@@ -8,6 +8,7 @@ import { signInUser } from '../../../test/apiCalls';
 import { devserver, devserverUrl } from '../../../test/devserver';
 import { stubRouteTable } from '../../../test/routeStub';
 import { testPlatform } from '../../../test/setup';
+import { captureLog } from '../../../test/logCapture';
 import type { ArticleRecord } from '../../models/articleRecord';
 import { setIdTokenProvider } from '../../services/authToken';
 import { LocalDatabaseService, localDatabaseName } from '../../services/local/LocalDatabaseService';
@@ -58,7 +59,7 @@ const settled = () =>
 beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   setRouteTable(stubRouteTable);
   await devserver.setState({ articles: [article, other], articleLikes: { 501: ['u1', 'u2', 'u3'] } });
 });

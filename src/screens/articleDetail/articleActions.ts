@@ -2,6 +2,7 @@
 // share sheet with the site's share page.
 import { errorText, userMessage } from '../../lib/AppException';
 import { parseIntText, readFlag, textOf } from '../../lib/jsonReaders';
+import { log } from '../../lib/log';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
@@ -73,7 +74,7 @@ export class ArticleActions {
       const isFavorite = await FavoriteService.isFavorite(this.page.article);
       this.page.set({ isFavorite });
     } catch (error) {
-      console.log(`[ArticleDetailScreen] isFavorite error: ${errorText(error)}`);
+      log.warn(`[ArticleDetailScreen] isFavorite error: ${errorText(error)}`);
     }
   }
 
@@ -118,7 +119,7 @@ export class ArticleActions {
     try {
       await platform.share.share({ text });
     } catch (error) {
-      console.log(`[ArticleDetailScreen] share error: ${errorText(error)}`);
+      log.warn(`[ArticleDetailScreen] share error: ${errorText(error)}`);
     }
   }
 }

@@ -2,6 +2,7 @@
 // the app when the server knows them. Only web addresses leave the app.
 import { errorText } from '../../lib/AppException';
 import { isJsonObject, isValidUrl, parseIntText, textOf, type JsonObject } from '../../lib/jsonReaders';
+import { log } from '../../lib/log';
 import { isEmptyRecord, type ArticleRecord } from '../../models/articleRecord';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
@@ -79,12 +80,12 @@ export class ArticleLinks {
       showSnackBar({ message: "L'URL de cet article associé est invalide ou vide.", durationMs: 4000 });
       return;
     }
-    console.log(`=== [_openRelatedArticle] Tentative d'ouverture interne : ${address} ===`);
+    log.info(`=== [_openRelatedArticle] Tentative d'ouverture interne : ${address} ===`);
     let record: ArticleRecord;
     try {
       record = await this.resolveRelatedArticle(address);
     } catch (error) {
-      console.log(`=== [_openRelatedArticle] Échec API, bascule web externe : ${errorText(error)} ===`);
+      log.warn(`=== [_openRelatedArticle] Échec API, bascule web externe : ${errorText(error)} ===`);
       if (!this.page.shown()) return;
       // Only web addresses leave the app.
       if (!isValidUrl(address)) {

@@ -2,6 +2,7 @@
 // page and written back into the opener's record; and the similar articles.
 import { errorText } from '../../lib/AppException';
 import { textOf } from '../../lib/jsonReaders';
+import { log } from '../../lib/log';
 import { articleIdOf, articleImages, isEmptyRecord, type ArticleRecord } from '../../models/articleRecord';
 import { ApiService } from '../../services/ApiService';
 import { ArticleRepository } from '../../services/ArticleRepository';
@@ -123,7 +124,7 @@ export class ArticleLoading {
         this.page.article.related_links = list;
       }
     } catch (error) {
-      console.log(`[ArticleDetailScreen] fetchSimilarArticles error: ${errorText(error)}`);
+      log.warn(`[ArticleDetailScreen] fetchSimilarArticles error: ${errorText(error)}`);
     } finally {
       this.page.set({ isLoadingSimilar: false });
     }

@@ -1,6 +1,7 @@
 // The article page's translation of its title and text into the interface language, and its summary: fetched
 // when the server has none, prepared in the interface language and in the article's own.
 import { errorText, userMessage } from '../../lib/AppException';
+import { log } from '../../lib/log';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
 import { TranslationService } from '../../services/TranslationService';
@@ -43,12 +44,12 @@ export class ArticleTranslation {
         isTranslated: translatedTitle !== null || translatedText !== null,
         isTranslating: false,
       });
-      console.log(
+      log.info(
         `Web Debug: [Traduction] Langue source=${String(source ?? null)} | Titre=${String(translatedTitle)} | Contenu=${String(translatedText)}`,
       );
       if (summary !== '') void this.page.prepareSummaries(summary);
     } catch (error) {
-      console.log(`Erreur _translateAllContent: ${errorText(error)}`);
+      log.warn(`Erreur _translateAllContent: ${errorText(error)}`);
       if (run === this.translationRun) this.page.set({ isTranslating: false, isPreparingSummaries: false });
     }
   }
@@ -79,11 +80,11 @@ export class ArticleTranslation {
       const appVariant = inApp !== null && inApp !== '' ? inApp : summary;
       const sourceVariant = inSource !== null && inSource !== '' ? inSource : summary;
       this.page.set({ summaryInAppLanguage: appVariant, summaryInSourceLanguage: sourceVariant, isPreparingSummaries: false });
-      console.log(
+      log.info(
         `Web Debug: [Résumés IA prêts] Langue cible (${target}): ${appVariant.length} chars | Langue originale (${source}): ${sourceVariant.length} chars`,
       );
     } catch (error) {
-      console.log(`Erreur lors de la préparation des résumés multilingues: ${errorText(error)}`);
+      log.warn(`Erreur lors de la préparation des résumés multilingues: ${errorText(error)}`);
       if (run !== this.summaryRun) return;
       this.page.set({
         summaryInAppLanguage: this.page.state().summaryInAppLanguage ?? summary,
@@ -142,7 +143,7 @@ export class ArticleTranslation {
     try {
       await platform.clipboard.writeText(summary.trim());
     } catch (error) {
-      console.log(`[ArticleDetailScreen] copy error: ${errorText(error)}`);
+      log.warn(`[ArticleDetailScreen] copy error: ${errorText(error)}`);
       return;
     }
     if (this.page.shown()) showSnackBar({ message: TranslationService.tr('resume_copie'), durationMs: 2000 });

@@ -4,6 +4,7 @@ import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devserver } from '../../../test/devserver';
 import { testPlatform } from '../../../test/setup';
+import { captureLog } from '../../../test/logCapture';
 import type { ArticleRecord } from '../../models/articleRecord';
 import { LocalDatabaseService, localDatabaseName } from '../../services/local/LocalDatabaseService';
 import { TranslationService } from '../../services/TranslationService';
@@ -50,7 +51,7 @@ beforeEach(async () => {
   LocalDatabaseService.resetInstance();
   await Dexie.delete(localDatabaseName);
   TtsService._resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   await devserver.setState({ articles: [article, other] });
 });
 

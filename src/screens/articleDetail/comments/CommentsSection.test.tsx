@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../../test/apiCalls';
 import { devserver } from '../../../../test/devserver';
 import { testPlatform } from '../../../../test/setup';
+import { captureLog } from '../../../../test/logCapture';
 import { AppException } from '../../../lib/AppException';
 import { ValueNotifier } from '../../../lib/ValueNotifier';
 import type { ArticleRecord } from '../../../models/articleRecord';
@@ -80,8 +81,7 @@ function deferred<T>() {
 beforeEach(() => {
   // The app's cloud app exists from start-up: the sign-in state stream is live.
   testPlatform().cloudApp.initialized = true;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  captureLog();
 });
 
 afterEach(async () => {
