@@ -42,7 +42,7 @@ describe('NotificationService debug log', () => {
   });
 
   it('holds the file work until released, then clears and writes in the order asked', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     const files = testPlatform().files;
     files.files.set(logPath, 'last run\n');
     let release: () => void = () => {};

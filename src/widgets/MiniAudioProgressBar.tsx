@@ -11,7 +11,6 @@ import { memo, useRef, useState, type PointerEvent, type ReactElement } from 're
 import { platform } from '../platform';
 import { readingControls, type TtsState } from '../services/ttsState';
 import { useTranslation } from '../services/useTranslation';
-import { useValueNotifier } from '../ui/useValueNotifier';
 
 export const miniAudioBarHeight = 44;
 const lineAreaHeight = 10;
