@@ -1,7 +1,6 @@
 // The names screen readers give the conversation's icon-only controls, in the interface language. The visible
 // texts of the forum stay French in every language.
-import { TranslationService } from '../../services/TranslationService';
-import { useValueNotifier } from '../../ui/useValueNotifier';
+import { useTranslation } from '../../services/useTranslation';
 
 const labels = {
   fr: {
@@ -40,5 +39,5 @@ export type ConversationLabels = (typeof labels)['fr'] | (typeof labels)['en'];
 
 /** The labels in the interface language, following it as it changes. */
 export function useConversationLabels(): ConversationLabels {
-  return useValueNotifier(TranslationService.languageNotifier) === 'en' ? labels.en : labels.fr;
+  return useTranslation().language === 'en' ? labels.en : labels.fr;
 }
