@@ -5,9 +5,8 @@ import { log, type LogLevel } from '../src/lib/log';
 
 const levels: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
 
-/** Keeps the running test's log lines, each as its parts joined by spaces, instead of printing them. */
-export function captureLog(): string[] {
-  const lines: string[] = [];
+/** Keeps the running test's log lines, each as its parts joined by spaces, in `lines`, instead of printing them. */
+export function captureLog(lines: string[] = []): string[] {
   for (const level of levels) {
     vi.spyOn(log, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
   }

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderInShell } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
 import { resetClock, setClock } from '../lib/clock';
 import { NotificationService } from '../services/NotificationService';
 import { AppNotification, getAppNotifications } from '../services/notifications/appNotifications';
@@ -23,7 +24,7 @@ beforeAll(() => import('../services/notifications/serviceParts'));
 beforeEach(() => {
   NotificationService._resetForTests();
   setClock(() => now);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
 
 afterEach(() => {

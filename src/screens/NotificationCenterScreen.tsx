@@ -6,8 +6,7 @@ import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { clearAllNotifications, getAppNotifications, handleNotificationPayload, markAllNotificationsRead, type AppNotification } from '../services/notifications/serviceParts';
-import { TranslationService } from '../services/TranslationService';
-import { useValueNotifier } from '../ui/useValueNotifier';
+import { useTranslation, type Translate } from '../services/useTranslation';
 import { ListEmpty, ListLoading, ListPage } from '../widgets/listPage';
 import { relativeTime } from '../widgets/relativeTime';
 import { useListLoad } from './notifications/listLoad';
@@ -18,7 +17,7 @@ export function _formatTimestamp(timestamp: Date): string {
 }
 
 export function NotificationCenterScreen(): ReactElement {
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const scroller = useRef<HTMLElement | null>(null);
   const [load, reload] = useListLoad(
     getAppNotifications,
@@ -39,8 +38,8 @@ export function NotificationCenterScreen(): ReactElement {
   } else if (load.state === 'failed' || load.items.length === 0) {
     body = (
       <ListEmpty testId="notification-center-empty" icon={<NotificationsOff sx={{ fontSize: 80, color: 'grey.400' }} />}>
-        <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 600 }}>{TranslationService.tr('aucune_notification')}</Typography>
-        <Typography sx={{ mt: 1, color: 'grey.600' }}>{TranslationService.tr('nouvelles_infos_ici')}</Typography>
+        <Typography sx={{ mt: 2, fontSize: 18, fontWeight: 600 }}>{tr('aucune_notification')}</Typography>
+        <Typography sx={{ mt: 1, color: 'grey.600' }}>{tr('nouvelles_infos_ici')}</Typography>
       </ListEmpty>
     );
   } else {
@@ -53,27 +52,27 @@ export function NotificationCenterScreen(): ReactElement {
         }}
         data={load.items}
         computeItemKey={(index, entry) => `${index}-${entry.id}`}
-        itemContent={(index, entry) => <CenterRow entry={entry} first={index === 0} onOpen={open} language={language} />}
+        itemContent={(index, entry) => <CenterRow entry={entry} first={index === 0} onOpen={open} tr={tr} />}
       />
     );
   }
 
   const clearAll = (
-    <Tooltip title={TranslationService.tr('effacer_tout')}>
-      <IconButton aria-label={TranslationService.tr('effacer_tout')} onClick={() => void clear()}>
+    <Tooltip title={tr('effacer_tout')}>
+      <IconButton aria-label={tr('effacer_tout')} onClick={() => void clear()}>
         <DeleteOutlined />
       </IconButton>
     </Tooltip>
   );
   return (
-    <ListPage testId="notification-center-screen" title={TranslationService.tr('notifications_center')} actions={clearAll} onRefresh={reload} scroller={() => scroller.current}>
+    <ListPage testId="notification-center-screen" title={tr('notifications_center')} actions={clearAll} onRefresh={reload} scroller={() => scroller.current}>
       {body}
     </ListPage>
   );
 }
 
-// `language` is only there so a change of interface language draws the memoised rows again.
-const CenterRow = memo(function CenterRow({ entry, first, onOpen }: { entry: AppNotification; first: boolean; onOpen: (entry: AppNotification) => void; language: string }): ReactElement {
+// `tr` is only there so a change of interface language draws the memoised rows (their ages) again.
+const CenterRow = memo(function CenterRow({ entry, first, onOpen }: { entry: AppNotification; first: boolean; onOpen: (entry: AppNotification) => void; tr: Translate }): ReactElement {
   return (
     <>
       {!first && <Divider />}

@@ -4,6 +4,7 @@ import { signInUser } from '../../test/apiCalls';
 import { devserver, devserverUrl } from '../../test/devserver';
 import { renderInShell } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
+import { captureLog } from '../../test/logCapture';
 import { resetClock, setClock } from '../lib/clock';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
@@ -20,7 +21,7 @@ beforeAll(() => import('../services/notifications/serviceParts'));
 
 beforeEach(() => {
   setClock(() => now);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
 
 afterEach(() => {

@@ -13,11 +13,10 @@ import type { UserNotificationRecord } from '../models/notificationPayload';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 import { handleNotificationClickRedirect } from '../services/notifications/serviceParts';
-import { TranslationService } from '../services/TranslationService';
+import { useTranslation, type Translate } from '../services/useTranslation';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
 import { ListEmpty, ListLoading, ListPage } from '../widgets/listPage';
 import { openArticleOfItem } from '../widgets/openArticleOfItem';
 import { relativeTime } from '../widgets/relativeTime';
@@ -58,7 +57,7 @@ export function _openRelatedArticle(navigator: Navigator, item: UserNotification
 
 export function SocialNotificationsScreen(): ReactElement {
   const navigator = useNavigator();
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const isMounted = useMounted();
   const scroller = useRef<HTMLElement | null>(null);
   const [load, refresh] = useListLoad(_loadItems, _markAllRead);
@@ -70,7 +69,7 @@ export function SocialNotificationsScreen(): ReactElement {
   } else if (load.state === 'failed' || load.items.length === 0) {
     body = (
       <ListEmpty testId="social-notifications-empty" icon={<NotificationsNone sx={{ fontSize: 80, color: 'grey.400' }} />}>
-        <Typography sx={{ mt: 2 }}>{TranslationService.tr('no_social_notif')}</Typography>
+        <Typography sx={{ mt: 2 }}>{tr('no_social_notif')}</Typography>
       </ListEmpty>
     );
   } else {
@@ -83,22 +82,22 @@ export function SocialNotificationsScreen(): ReactElement {
         }}
         data={load.items}
         computeItemKey={(index) => index}
-        itemContent={(index, item) => <SocialRow item={item} first={index === 0} onTap={tap} language={language} />}
+        itemContent={(index, item) => <SocialRow item={item} first={index === 0} onTap={tap} tr={tr} />}
       />
     );
   }
 
   return (
-    <ListPage testId="social-notifications-screen" title={TranslationService.tr('notifs_sociales')} onRefresh={refresh} scroller={() => scroller.current}>
+    <ListPage testId="social-notifications-screen" title={tr('notifs_sociales')} onRefresh={refresh} scroller={() => scroller.current}>
       {body}
     </ListPage>
   );
 }
 
-// `language` is only there so a change of interface language draws the memoised rows again.
-const SocialRow = memo(function SocialRow({ item, first, onTap }: { item: UserNotificationRecord; first: boolean; onTap: (item: UserNotificationRecord) => void; language: string }): ReactElement {
+// A change of interface language hands the memoised rows a new `tr`, which draws them again.
+const SocialRow = memo(function SocialRow({ item, first, onTap, tr }: { item: UserNotificationRecord; first: boolean; onTap: (item: UserNotificationRecord) => void; tr: Translate }): ReactElement {
   const read = readFlag(item.is_read);
-  const title = textOf(item.title) ?? TranslationService.tr('notification');
+  const title = textOf(item.title) ?? tr('notification');
   const body = textOf(item.body) ?? '';
   const date = textOf(item.created_at);
   return (

@@ -2,6 +2,7 @@
 // that the device's identity, which every request reads, does not import that service.
 import { errorText } from '../lib/AppException';
 import { withTimeout } from '../lib/timeout';
+import { log } from '../lib/log';
 import { platform } from '../platform';
 
 const tokenWaitMs = 3000;
@@ -11,7 +12,7 @@ export async function getFcmToken(): Promise<string | null> {
   try {
     return await withTimeout(tokenWaitMs, () => platform.push.getToken());
   } catch (error) {
-    console.log(`FCM token unavailable: ${errorText(error)}`);
+    log.warn(`FCM token unavailable: ${errorText(error)}`);
     return null;
   }
 }

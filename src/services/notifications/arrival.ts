@@ -51,7 +51,7 @@ export async function init(): Promise<void> {
     await ensureLocalNotificationsInitialized();
     _logDebug('✅ Local notifications initialized');
   } catch (error) {
-    _logDebug(`⚠️ WARNING: Local notification setup error (continuing with FCM): ${errorText(error)}\n${stackOf(error)}`);
+    _logDebug(`⚠️ WARNING: Local notification setup error (continuing with FCM): ${errorText(error)}\n${stackOf(error)}`, 'warn');
   }
 
   try {
@@ -83,14 +83,14 @@ export async function init(): Promise<void> {
 
     const token = await platform.push.getToken();
     if (token === null) {
-      _logDebug('ERROR: No FCM token available');
+      _logDebug('ERROR: No FCM token available', 'warn');
     } else {
       _logDebug(`Current FCM token: ${tokenHint(token)}`);
       await registerFcmToken(token);
     }
   } catch (error) {
-    _logDebug(`ERROR in init: ${errorText(error)}`);
-    _logDebug(`Stack: ${stackOf(error)}`);
+    _logDebug(`ERROR in init: ${errorText(error)}`, 'warn');
+    _logDebug(`Stack: ${stackOf(error)}`, 'warn');
   }
 
   await _refreshUnreadCount();
@@ -153,7 +153,7 @@ export async function handleRemoteMessage(message: PushMessage, { isBackground =
     }
     _logDebug('=== HANDLE REMOTE MESSAGE COMPLETED ===');
   } catch (error) {
-    _logDebug(`ERROR in handleRemoteMessage: ${errorText(error)}`);
-    _logDebug(`Stack trace: ${stackOf(error)}`);
+    _logDebug(`ERROR in handleRemoteMessage: ${errorText(error)}`, 'warn');
+    _logDebug(`Stack trace: ${stackOf(error)}`, 'warn');
   }
 }

@@ -3,6 +3,7 @@
 import { localDateTimeText } from '../../lib/localDateTime';
 import { clock } from '../../lib/clock';
 import { serialQueue } from '../../lib/serialQueue';
+import { log } from '../../lib/log';
 import { platform } from '../../platform';
 
 const debugLogName = '/velune_notification_debug.log';
@@ -59,10 +60,10 @@ export function holdDebugLog(ready: Promise<unknown>): void {
   void debugLogQueue(() => ready.then(() => undefined, () => undefined));
 }
 
-/** Prints the time-stamped line and appends it without waiting. */
-export function _logDebug(message: string): void {
+/** Prints the time-stamped line and appends it without waiting; a failure's lines are printed at warn. */
+export function _logDebug(message: string, level: 'info' | 'warn' = 'info'): void {
   const line = `[${debugTimestamp(clock.now())}] ${message}`;
-  console.log(line);
+  log[level](line);
   void writeDebugLog(line);
 }
 

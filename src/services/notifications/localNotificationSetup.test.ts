@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../../test/logCapture';
 import { testPlatform } from '../../../test/setup';
 import { resetClock, setClock } from '../../lib/clock';
+import { log } from '../../lib/log';
 import { NotificationService } from '../NotificationService';
 import { _handleLocalNotificationLaunchDetails, _onDidReceiveNotificationResponse, _showNotification, ensureLocalNotificationsInitialized } from './localNotificationSetup';
 
@@ -19,8 +21,7 @@ async function logged(): Promise<string[]> {
 
 beforeEach(() => {
   NotificationService._resetForTests();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  lines = captureLog();
 });
 
 afterEach(() => resetClock());
@@ -72,7 +73,7 @@ describe('_showNotification', () => {
   it('keeps a failure to itself', async () => {
     testPlatform().localNotifications.showFailure = new Error('no permission');
     await expect(_showNotification('T', 'B', '{}')).resolves.toBeUndefined();
-    expect(lines).toContain('ERROR: Failed to show notification: Error: no permission');
+    expect(log.warn).toHaveBeenCalledWith('ERROR: Failed to show notification: Error: no permission');
   });
 });
 

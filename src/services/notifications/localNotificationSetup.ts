@@ -2,6 +2,7 @@
 // push as a notification, and the taps that come back from one.
 import { errorText } from '../../lib/AppException';
 import { clock } from '../../lib/clock';
+import { log } from '../../lib/log';
 import { platform } from '../../platform';
 import type { LocalNotificationTap, NotificationChannelSpec } from '../../platform/localNotifications';
 import { _logDebug } from './debugLog';
@@ -35,20 +36,20 @@ export async function ensureLocalNotificationsInitialized(): Promise<void> {
       initialized = true;
       break;
     } catch (error) {
-      _logDebug(`Candidate icon "${icon}" failed: ${errorText(error)}`);
+      _logDebug(`Candidate icon "${icon}" failed: ${errorText(error)}`, 'warn');
     }
   }
-  if (!initialized) _logDebug('⚠️ WARNING: Could not initialize local notifications with any candidate icon.');
+  if (!initialized) _logDebug('⚠️ WARNING: Could not initialize local notifications with any candidate icon.', 'warn');
 
   const android = await platform.localNotifications.android();
   if (!android) {
-    _logDebug('WARNING: Android plugin is null');
+    _logDebug('WARNING: Android plugin is null', 'warn');
   } else {
     try {
       await android.createChannel(notificationChannel);
       _logDebug('✅ Android notification channel created');
     } catch (error) {
-      _logDebug(`ERROR creating notification channel: ${errorText(error)}`);
+      _logDebug(`ERROR creating notification channel: ${errorText(error)}`, 'warn');
     }
   }
   // A failed set-up is not tried again in this context.
@@ -58,17 +59,17 @@ export async function ensureLocalNotificationsInitialized(): Promise<void> {
 
 /** Shows one notification on the app's channel, the payload text riding with it; never fails. */
 export async function _showNotification(title: string, body: string, payload: string): Promise<void> {
-  console.log('=== SHOW LOCAL NOTIFICATION ===');
-  console.log(`Title: ${title}`);
-  console.log(`Body: ${body}`);
-  console.log(`Payload: ${payload}`);
+  log.info('=== SHOW LOCAL NOTIFICATION ===');
+  log.info(`Title: ${title}`);
+  log.info(`Body: ${body}`);
+  log.info(`Payload: ${payload}`);
   try {
     // A notification with the id of one still shown replaces it.
     const id = clock.now().getTime() % 100_000;
     await platform.localNotifications.show({ id, title, body, bigText: body, channelId: notificationChannel.id, highPriority: true, payload });
-    console.log('✅ Local notification shown successfully');
+    log.info('✅ Local notification shown successfully');
   } catch (error) {
-    console.log(`ERROR: Failed to show notification: ${errorText(error)}`);
+    log.warn(`ERROR: Failed to show notification: ${errorText(error)}`);
   }
 }
 
@@ -99,6 +100,6 @@ export async function _handleLocalNotificationLaunchDetails(): Promise<void> {
     _logDebug('Local notification launch details payload captured');
     await _storeAndRoutePayload(payload);
   } catch (error) {
-    _logDebug(`ERROR while reading local notification launch details: ${errorText(error)}`);
+    _logDebug(`ERROR while reading local notification launch details: ${errorText(error)}`, 'warn');
   }
 }

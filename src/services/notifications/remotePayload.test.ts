@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../../test/logCapture';
 import type { PushMessage } from '../../platform/push';
 import { _buildNotificationText, _buildRemotePayload } from './remotePayload';
 
 const message = (data: Record<string, unknown>, notification?: PushMessage['notification']): PushMessage => ({ data, notification });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
 
 describe('_buildRemotePayload', () => {

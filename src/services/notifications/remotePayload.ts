@@ -3,6 +3,7 @@
 // through its text form; a chain of fallbacks skips only absent values, so an empty text ends it.
 import { errorText } from '../../lib/AppException';
 import { isJsonObject, parseIntText, textOf, type JsonObject } from '../../lib/jsonReaders';
+import { log } from '../../lib/log';
 import type { NotificationPayload, NotificationText } from '../../models/notificationPayload';
 import type { PushMessage } from '../../platform/push';
 
@@ -42,28 +43,28 @@ function gatherArticle(data: JsonObject): JsonObject {
   let article: JsonObject = {};
   const raw = textOf(data.article);
   if (raw !== undefined && raw !== '') {
-    console.log('Found article JSON in FCM data');
-    console.log(`Raw article JSON: ${raw}`);
+    log.info('Found article JSON in FCM data');
+    log.info(`Raw article JSON: ${raw}`);
     try {
       const decoded: unknown = JSON.parse(raw);
-      console.log(`Decoded article: ${JSON.stringify(decoded)}`);
+      log.info(`Decoded article: ${JSON.stringify(decoded)}`);
       if (isJsonObject(decoded)) {
         // Entries are copied as data: a "__proto__" key of the push stays an entry and sets no prototype.
         article = Object.fromEntries(Object.entries(decoded));
-        console.log('✅ Article decoded successfully');
+        log.info('✅ Article decoded successfully');
       }
     } catch (error) {
-      console.log(`ERROR: Failed to decode article JSON: ${errorText(error)}`);
+      log.warn(`ERROR: Failed to decode article JSON: ${errorText(error)}`);
     }
   } else {
-    console.log('No article JSON found in FCM data');
+    log.info('No article JSON found in FCM data');
   }
   for (const key of flatArticleKeys) {
     const flat = textOf(data[key]);
     const own = textOf(Object.hasOwn(article, key) ? article[key] : undefined);
     if (flat !== undefined && flat !== '' && (own === undefined || own === '')) {
       article[key] = flat;
-      console.log(`Adding ${key} from FCM data`);
+      log.info(`Adding ${key} from FCM data`);
     }
   }
   return article;
@@ -72,8 +73,8 @@ function gatherArticle(data: JsonObject): JsonObject {
 /** The payload of one push message: a fresh object each call; the message is left as it was. */
 export function _buildRemotePayload(message: Pick<PushMessage, 'data' | 'notification'>): NotificationPayload {
   const data: JsonObject = { ...message.data };
-  console.log('=== BUILD REMOTE PAYLOAD ===');
-  console.log(`FCM data keys: ${listText(Object.keys(data))}`);
+  log.info('=== BUILD REMOTE PAYLOAD ===');
+  log.info(`FCM data keys: ${listText(Object.keys(data))}`);
   const type = textOf(data.type) ?? '';
   const lower = type.toLowerCase();
 
@@ -101,16 +102,16 @@ export function _buildRemotePayload(message: Pick<PushMessage, 'data' | 'notific
     // The first count that is present at all decides, even when it is empty.
     const count = wholeNumber(firstPresent(data, countKeys));
     if (count > 1) {
-      console.log(`Summary notification detected with count: ${count}`);
+      log.info(`Summary notification detected with count: ${count}`);
       return { type: 'summary', count, screen: summaryScreen(data) };
     }
   }
   const title = textOf(article.titre);
   if (Object.keys(article).length > 0 && title !== undefined && title !== '') {
-    console.log(`✅ Article payload created: ${title}`);
+    log.info(`✅ Article payload created: ${title}`);
     return { type: 'article', article };
   }
-  console.log('No article or count, defaulting to summary');
+  log.info('No article or count, defaulting to summary');
   return { type: 'summary', count: 1, screen: summaryScreen(data) };
 }
 

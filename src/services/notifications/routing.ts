@@ -4,6 +4,7 @@
 import { config } from '../../config';
 import { errorText, stackOf } from '../../lib/AppException';
 import { isJsonObject, parseIntText, textOf, type JsonObject } from '../../lib/jsonReaders';
+import { log } from '../../lib/log';
 import { isEmptyRecord, type ArticleRecord } from '../../models/articleRecord';
 import { platform } from '../../platform';
 import type { Navigator } from '../../ui/navigation';
@@ -51,50 +52,50 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Decodes a payload text and routes it; completes when routing has ended and never fails. */
 export async function handleNotificationPayload(text: string | null | undefined): Promise<void> {
-  console.log('=== HANDLE NOTIFICATION PAYLOAD ===');
-  console.log(`Received payload (raw): ${text ?? 'null'}`);
+  log.info('=== HANDLE NOTIFICATION PAYLOAD ===');
+  log.info(`Received payload (raw): ${text ?? 'null'}`);
   if (text === null || text === undefined || text === '') {
-    console.log('ERROR: Payload is null or empty');
+    log.warn('ERROR: Payload is null or empty');
     return;
   }
   let decoded: unknown;
   try {
-    console.log('Attempting to decode JSON...');
+    log.info('Attempting to decode JSON...');
     decoded = JSON.parse(text);
-    console.log(`Decoded data: ${JSON.stringify(decoded)}`);
+    log.info(`Decoded data: ${JSON.stringify(decoded)}`);
   } catch (error) {
-    console.log(`ERROR: Failed to decode payload JSON: ${errorText(error)}`);
-    console.log(`Stack trace: ${stackOf(error)}`);
-    console.log(`Payload was: ${text}`);
+    log.warn(`ERROR: Failed to decode payload JSON: ${errorText(error)}`);
+    log.warn(`Stack trace: ${stackOf(error)}`);
+    log.info(`Payload was: ${text}`);
     return;
   }
   if (!isJsonObject(decoded)) {
-    console.log(`ERROR: Decoded data is not a Map, got: ${kindOf(decoded)}`);
+    log.warn(`ERROR: Decoded data is not a Map, got: ${kindOf(decoded)}`);
     return;
   }
-  console.log('Decoded data is a JSON object, processing...');
+  log.info('Decoded data is a JSON object, processing...');
   await _processPayload(decoded);
 }
 
 /** Holds the payload back until navigation is ready, then routes it with the navigator (waiting once for it). */
 export async function _processPayload(payload: JsonObject): Promise<void> {
-  console.log('=== PROCESS PAYLOAD ===');
-  console.log(`Payload: ${JSON.stringify(payload)}`);
+  log.info('=== PROCESS PAYLOAD ===');
+  log.info(`Payload: ${JSON.stringify(payload)}`);
   if (!notificationState.navigationReady) {
     _queuePayloadForLater(payload, 'navigation not ready yet');
     return;
   }
   const type = textOf(payload.type);
-  console.log(`Payload type: ${type ?? 'null'}`);
+  log.info(`Payload type: ${type ?? 'null'}`);
   let navigator = notificationState.navigatorKey.current;
-  console.log(`Navigator state: ${navigator ? 'READY' : 'NULL'}`);
+  log.info(`Navigator state: ${navigator ? 'READY' : 'NULL'}`);
   if (!navigator) {
-    console.log('Navigator not ready, waiting 500ms...');
+    log.info('Navigator not ready, waiting 500ms...');
     await delay(navigatorRetryMs);
     navigator = notificationState.navigatorKey.current;
-    console.log(`After retry, Navigator state: ${navigator ? 'READY' : 'NULL'}`);
+    log.info(`After retry, Navigator state: ${navigator ? 'READY' : 'NULL'}`);
     if (!navigator) {
-      console.log('ERROR: Navigator still not available for notification navigation');
+      log.warn('ERROR: Navigator still not available for notification navigation');
       _queuePayloadForLater(payload, 'navigator still null after retry');
       return;
     }
@@ -104,57 +105,57 @@ export async function _processPayload(payload: JsonObject): Promise<void> {
 
 /** The first route that applies: the redirect, the forum, the article, else the notification centre. */
 export async function _processPayloadWithState(navigator: Navigator, type: string | undefined, payload: JsonObject): Promise<void> {
-  console.log('=== PROCESS PAYLOAD WITH STATE ===');
-  console.log(`Type: ${type ?? 'null'}`);
-  console.log(`Payload keys: ${listText(Object.keys(payload))}`);
+  log.info('=== PROCESS PAYLOAD WITH STATE ===');
+  log.info(`Type: ${type ?? 'null'}`);
+  log.info(`Payload keys: ${listText(Object.keys(payload))}`);
 
   if (await handleNotificationClickRedirect(payload, { navigatorState: navigator })) {
     await _clearPendingPayloadState();
-    console.log('✅ Successfully handled admin notification smart redirection');
+    log.info('✅ Successfully handled admin notification smart redirection');
     return;
   }
 
   if (type === 'FORUM_NOTIFICATION' || Object.hasOwn(payload, 'forum_id') || Object.hasOwn(payload, 'topic_id')) {
     try {
       const forumId = wholeNumber(textOf(payload.forum_id) ?? textOf(payload.topic_id) ?? '0');
-      console.log(`Forum notification detected, forumId=${forumId}`);
+      log.info(`Forum notification detected, forumId=${forumId}`);
       if (forumId < 1) {
-        console.log('Pushing MainNavigationScreen with Forum tab (index 1)...');
+        log.info('Pushing MainNavigationScreen with Forum tab (index 1)...');
         void openRoute(navigator, 'mainNavigation', { initialIndex: 1 }, { kind: 'removeUntil' });
       } else {
-        console.log(`Pushing ForumDetailScreen for forumId=${forumId}...`);
+        log.info(`Pushing ForumDetailScreen for forumId=${forumId}...`);
         void openRoute(navigator, 'forumDetail', { topicId: forumId, title: 'Discussion' });
       }
       await _clearPendingPayloadState();
-      console.log('✅ Successfully handled Forum notification navigation');
+      log.info('✅ Successfully handled Forum notification navigation');
       return;
     } catch (error) {
-      console.log(`ERROR: Failed to navigate to forum: ${errorText(error)}`);
+      log.warn(`ERROR: Failed to navigate to forum: ${errorText(error)}`);
     }
   }
 
   if (type === 'article' && isJsonObject(payload.article)) {
     try {
       const article = await _hydrateArticleForNavigation({ ...payload.article });
-      console.log(`Article found: ${textOf(article.titre) ?? 'null'}`);
-      console.log(`Article keys: ${listText(Object.keys(article))}`);
-      console.log('Pushing ArticleDetailScreen...');
+      log.info(`Article found: ${textOf(article.titre) ?? 'null'}`);
+      log.info(`Article keys: ${listText(Object.keys(article))}`);
+      log.info('Pushing ArticleDetailScreen...');
       void openRoute(navigator, 'article', { article });
       await _clearPendingPayloadState();
-      console.log('✅ Successfully pushed ArticleDetailScreen');
+      log.info('✅ Successfully pushed ArticleDetailScreen');
       return;
     } catch (error) {
-      console.log(`ERROR: Failed to navigate to article: ${errorText(error)}`);
+      log.warn(`ERROR: Failed to navigate to article: ${errorText(error)}`);
     }
   }
 
   try {
-    console.log('Pushing NotificationCenterScreen as fallback...');
+    log.info('Pushing NotificationCenterScreen as fallback...');
     void openRoute(navigator, 'notificationCenter');
     await _clearPendingPayloadState();
-    console.log('✅ Successfully pushed NotificationCenterScreen');
+    log.info('✅ Successfully pushed NotificationCenterScreen');
   } catch (error) {
-    console.log(`ERROR: Failed to navigate to notification center: ${errorText(error)}`);
+    log.warn(`ERROR: Failed to navigate to notification center: ${errorText(error)}`);
   }
 }
 
@@ -167,7 +168,7 @@ export async function _hydrateArticleForNavigation(article: ArticleRecord): Prom
       const fetched = await ApiService.fetchArticleById(id);
       if (!isEmptyRecord(fetched)) return fetched;
     } catch (error) {
-      console.log(`Hydrate article by id failed: ${errorText(error)}`);
+      log.warn(`Hydrate article by id failed: ${errorText(error)}`);
     }
   }
   if (link !== '') {
@@ -175,7 +176,7 @@ export async function _hydrateArticleForNavigation(article: ArticleRecord): Prom
       const fetched = await ApiService.fetchArticleByUrl(link);
       if (!isEmptyRecord(fetched)) return fetched;
     } catch (error) {
-      console.log(`Hydrate article by url failed: ${errorText(error)}`);
+      log.warn(`Hydrate article by url failed: ${errorText(error)}`);
     }
   }
   return article;
@@ -192,9 +193,9 @@ export async function handleNotificationClickRedirect(payload: JsonObject, targe
   const targetSegment = lower('target_segment');
   const title = lower('title');
   const body = lower('body');
-  console.log('=== HANDLE NOTIFICATION REDIRECT ===');
-  console.log(`announcementType: ${announcementType}, targetSegment: ${targetSegment}`);
-  console.log(`title: ${title}, body: ${body}`);
+  log.info('=== HANDLE NOTIFICATION REDIRECT ===');
+  log.info(`announcementType: ${announcementType}, targetSegment: ${targetSegment}`);
+  log.info(`title: ${title}, body: ${body}`);
 
   // With a screen's context, nothing opens once the screen has gone.
   const open = (name: RouteName & ('settings' | 'auth')): boolean => {
@@ -209,26 +210,26 @@ export async function handleNotificationClickRedirect(payload: JsonObject, targe
 
   if (announcementType === 'update' || containsAny(title, updateTitleWords) || containsAny(body, updateBodyWords)) {
     const url = updatePackageUrl();
-    console.log(`🚀 Redirecting to update APK URL: ${url}`);
+    log.info(`🚀 Redirecting to update APK URL: ${url}`);
     try {
       if (!(await platform.urlOpener.open(url, 'external'))) await platform.urlOpener.open(url);
       return true;
     } catch (error) {
-      console.log(`Error launching update APK URL: ${errorText(error)}`);
+      log.warn(`Error launching update APK URL: ${errorText(error)}`);
       try {
         await platform.urlOpener.open(url);
         return true;
       } catch (fallbackError) {
-        console.log(`Fallback error launching update APK URL: ${errorText(fallbackError)}`);
+        log.warn(`Fallback error launching update APK URL: ${errorText(fallbackError)}`);
       }
     }
   }
   if (announcementType === 'feature' || targetSegment === 'disabled_newsletter' || title.includes('newsletter') || body.includes('newsletter')) {
-    console.log('📰 Redirecting to SettingsScreen (Newsletter)...');
+    log.info('📰 Redirecting to SettingsScreen (Newsletter)...');
     if (open('settings')) return true;
   }
   if (targetSegment === 'guests' || targetSegment === 'unverified_email' || containsAny(title, accountTitleWords) || containsAny(body, accountBodyWords)) {
-    console.log('👤 Redirecting to AuthScreen...');
+    log.info('👤 Redirecting to AuthScreen...');
     return open('auth');
   }
   return false;
@@ -245,7 +246,7 @@ export async function _savePendingPayloadRaw(text: string): Promise<void> {
   try {
     await platform.preferences.setString(pendingKey, text);
   } catch (error) {
-    _logDebug(`ERROR while saving pending payload: ${errorText(error)}`);
+    _logDebug(`ERROR while saving pending payload: ${errorText(error)}`, 'warn');
   }
 }
 
@@ -256,7 +257,7 @@ export async function _takePendingPayloadRaw(): Promise<string | null> {
     if (text !== null && text !== '') await platform.preferences.remove(pendingKey);
     return text;
   } catch (error) {
-    _logDebug(`ERROR while loading pending payload: ${errorText(error)}`);
+    _logDebug(`ERROR while loading pending payload: ${errorText(error)}`, 'warn');
     return null;
   }
 }
@@ -267,7 +268,7 @@ export async function _clearPendingPayloadState(): Promise<void> {
   try {
     await platform.preferences.remove(pendingKey);
   } catch (error) {
-    _logDebug(`ERROR while clearing pending payload: ${errorText(error)}`);
+    _logDebug(`ERROR while clearing pending payload: ${errorText(error)}`, 'warn');
   }
 }
 
