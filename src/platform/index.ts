@@ -20,6 +20,8 @@ import { capacitorAppUrls, type AppUrlsAdapter } from './appUrls';
 import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo';
 import { elementAudioPlayer, type AudioPlayerAdapter } from './audioPlayer';
 import { capacitorLocalNotifications, type LocalNotificationsAdapter } from './localNotifications';
+import type { ImagePickerAdapter } from './imagePicker';
+import type { ObjectAddress } from './fileBytes';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -42,6 +44,7 @@ export interface Platform {
   deviceInfo: DeviceInfoAdapter;
   audioPlayer: AudioPlayerAdapter;
   localNotifications: LocalNotificationsAdapter;
+  imagePicker: ImagePickerAdapter;
 }
 
 export const platform: Platform = {
@@ -65,14 +68,30 @@ export const platform: Platform = {
   deviceInfo: capacitorDeviceInfo,
   audioPlayer: elementAudioPlayer,
   localNotifications: capacitorLocalNotifications,
+  imagePicker: {
+    pickImage: async (options) => (await imagePicker()).pickImage(options),
+    requestPermissions: async () => (await imagePicker()).requestPermissions(),
+  },
 };
+
+// The gallery's code (and the camera plugin's) arrives at the first pick, not with the first screen; it writes
+// through the files adapter in use.
+function imagePicker(): Promise<ImagePickerAdapter> {
+  return import('./imagePicker').then((m) => m.createImagePicker(platform.files));
+}
 
 export function setPlatform(adapters: Partial<Platform>): void {
   Object.assign(platform, adapters);
 }
 
+export type { ObjectAddress };
+
+/** An object address of the bytes for an image element; its code arrives with the first caller. */
+export async function objectAddressOf(bytes: Uint8Array): Promise<ObjectAddress> {
+  return (await import('./fileBytes')).objectAddressOf(bytes);
+}
 export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, StatusBarAdapter };
-export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter, AudioPlayerAdapter, LocalNotificationsAdapter };
+export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter, AudioPlayerAdapter, LocalNotificationsAdapter, ImagePickerAdapter };
 // What the callers of an adapter read from its answers.
 export { ImageDecodeError, type LoadedImage, type PixelSize } from './networkImage';
 export type { AudioPlayer, AudioPlayerState, AudioProcessingState } from './audioPlayer';

@@ -6,6 +6,8 @@ export class FakeFiles implements FilesAdapter {
   readonly binaryFiles = new Map<string, Uint8Array>();
   readonly unavailable = new Set<DirectoryKind>();
   failWrites = false;
+  /** False plays a browser, whose files have no address an image element can load. */
+  hasDisplayAddresses = true;
 
   directoryPath(kind: DirectoryKind): Promise<string> {
     if (this.unavailable.has(kind)) return Promise.reject(new Error(`no ${kind} directory`));
@@ -58,6 +60,6 @@ export class FakeFiles implements FilesAdapter {
 
   /** A recognisable address for the path, as the device's file server would give one. */
   displayAddress(path: string): string | null {
-    return `https://localhost/_capacitor_file_${path}`;
+    return this.hasDisplayAddresses ? `https://localhost/_capacitor_file_${path}` : null;
   }
 }

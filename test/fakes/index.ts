@@ -19,6 +19,7 @@ import { FakeAppUrls } from './FakeAppUrls';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeAudioPlayer, FakeAudioPlayers } from './FakeAudioPlayer';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
+import { FakeImagePicker } from './FakeImagePicker';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -41,6 +42,7 @@ export interface FakePlatform {
   deviceInfo: FakeDeviceInfo;
   audioPlayer: FakeAudioPlayers;
   localNotifications: FakeLocalNotifications;
+  imagePicker: FakeImagePicker;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
@@ -66,10 +68,11 @@ export function installFakePlatform(): FakePlatform {
     deviceInfo: new FakeDeviceInfo(),
     audioPlayer: new FakeAudioPlayers(),
     localNotifications: new FakeLocalNotifications(),
+    imagePicker: new FakeImagePicker(),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
 export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeStatusBar };
-export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo, FakeAudioPlayer, FakeAudioPlayers, FakeLocalNotifications };
+export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo, FakeAudioPlayer, FakeAudioPlayers, FakeLocalNotifications, FakeImagePicker };

@@ -7,7 +7,6 @@ import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { platform } from '../../../platform';
 import { AuthService, type SignedInUser } from '../../../services/AuthService';
 import { TranslationService } from '../../../services/TranslationService';
 import { useNavigator } from '../../../ui/navigation';
@@ -15,6 +14,7 @@ import { openRoute } from '../../../ui/routeNames';
 import { CommentAvatar } from './CommentRow';
 import type { CommentsController } from './CommentsController';
 import { composerName, networkAvatarAddress } from './commentThreads';
+import { useDeviceImage } from '../../../widgets/useDeviceImage';
 
 /** The signed-in user from the sign-in state stream; null before its first value and while signed out. */
 function useSignedInUser(): SignedInUser | null {
@@ -27,33 +27,14 @@ function useSignedInUser(): SignedInUser | null {
 }
 
 /**
- * The address of the user's own photo: a web address as it stands, else a device file that exists, through the
- * files adapter's address for it; null otherwise. Reading the user's own file is their own data, unlike the
- * addresses other people's comments carry.
+ * The address of the user's own photo: a web address as it stands, else a device file that exists; null
+ * otherwise. Reading the user's own file is their own data, unlike the addresses other people's comments carry.
  */
 function useOwnPhotoAddress(photo: string | null): string | null {
   const trimmed = (photo ?? '').trim();
   const network = networkAvatarAddress(trimmed);
-  const [file, setFile] = useState<{ photo: string; address: string | null } | null>(null);
-  useEffect(() => {
-    if (trimmed === '' || network !== null) return;
-    let live = true;
-    const path = trimmed.startsWith('file://') ? decodeURI(trimmed.slice('file://'.length)) : trimmed;
-    void (async () => {
-      let address: string | null = null;
-      try {
-        if (await platform.files.exists(path)) address = platform.files.displayAddress(path);
-      } catch {
-        address = null;
-      }
-      if (live) setFile({ photo: trimmed, address });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [trimmed, network]);
-  if (network !== null) return network;
-  return file !== null && file.photo === trimmed ? file.address : null;
+  const file = useDeviceImage(network === null ? trimmed : null);
+  return network ?? file ?? null;
 }
 
 export function CommentComposer({ controller }: { controller: CommentsController }): ReactElement {
