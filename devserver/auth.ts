@@ -77,3 +77,29 @@ export function withIdentity(handler: Handler): Handler {
 export function allWithIdentity(actions: Record<string, Handler>): Record<string, Handler> {
   return Object.fromEntries(Object.entries(actions).map(([name, h]) => [name, withIdentity(h)]));
 }
+
+/** The demo project the emulator runs: the one `firebase emulators:exec` announces, else the scripts' own. */
+function emulatorProject(): string {
+  return process.env.GCLOUD_PROJECT?.trim() || 'demo-velune';
+}
+
+/**
+ * Gives the emulator's account of this e-mail the password, so that a password reset done here also signs in
+ * there. Answers whether an account was found and changed; without the emulator, or without such an account,
+ * nothing changes.
+ */
+export async function setEmulatorPassword(email: string, password: string): Promise<boolean> {
+  const base = `${authEmulatorOrigin()}/identitytoolkit.googleapis.com/v1/projects/${emulatorProject()}`;
+  // The emulator takes "owner" as an administrator's credential, which may look up and change any account.
+  const headers = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
+  try {
+    const lookup = await fetch(`${base}/accounts:lookup`, { method: 'POST', headers, body: JSON.stringify({ email: [email] }), signal: AbortSignal.timeout(5000) });
+    if (!lookup.ok) return false;
+    const localId = ((await lookup.json()) as { users?: Array<{ localId?: unknown }> }).users?.[0]?.localId;
+    if (typeof localId !== 'string') return false;
+    const update = await fetch(`${base}/accounts:update`, { method: 'POST', headers, body: JSON.stringify({ localId, password }), signal: AbortSignal.timeout(5000) });
+    return update.ok;
+  } catch {
+    return false;
+  }
+}

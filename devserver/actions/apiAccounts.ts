@@ -1,6 +1,6 @@
 // Accounts and devices: first-run registration, profile sync, sign-up codes, password reset, device
 // preferences and location, push tokens, favourites, the user's lists and bug reports.
-import { allWithIdentity } from '../auth.ts';
+import { allWithIdentity, setEmulatorPassword } from '../auth.ts';
 import { accountOf, accounts, articleReply, articles, fail, field, fixture, flag, int, nextId, now, ok, text, type Row } from '../apiHelpers.ts';
 import type { DevModule, DevReply, DevRequest, DevState, Handler } from '../types.ts';
 
@@ -138,14 +138,17 @@ const actions: Record<string, Handler> = {
     return ok({ message: 'Un e-mail de réinitialisation a été envoyé.' });
   },
 
-  complete_password_reset: (req, state) => {
+  complete_password_reset: async (req, state) => {
     const email = text(req, 'email').toLowerCase();
     const code = text(req, 'code');
     const token = text(req, 'token');
     const reset = (state.data.resets as Row[]).find((r) => r.email === email && !r.used && ((code !== '' && r.code === code) || (token !== '' && r.token === token)));
     if (!reset) return fail(400, 'Code ou lien de réinitialisation invalide.');
-    if (text(req, 'new_password').length < 6) return fail(400, 'Le mot de passe doit contenir au moins 6 caractères.');
+    const password = field(req, 'new_password');
+    if (typeof password !== 'string' || password.length < 6) return fail(400, 'Le mot de passe doit contenir au moins 6 caractères.');
     reset.used = true;
+    // The account signs in with the emulator: the new password must reach it too.
+    await setEmulatorPassword(email, password);
     return ok({ message: 'Mot de passe mis à jour.' });
   },
 

@@ -9,6 +9,7 @@ import { DeviceIdentity } from './DeviceIdentity';
 import { FavoriteService } from './FavoriteService';
 import type { NotificationSwitchValues } from './notificationSwitches';
 import { authClient, currentUser, onProfileChange, signedInUser, type SignedInUser } from './signedInUser';
+import { emailLocalPart } from './requesterName';
 
 export type { SignedInUser } from './signedInUser';
 
@@ -28,12 +29,6 @@ const authErrorMessages: Record<string, string> = {
   'popup-closed-by-user': 'Connexion Google annulée.',
   'operation-not-supported-in-this-environment': 'Connexion Google indisponible dans cet environnement navigateur.',
 };
-
-function emailName(email: string | null | undefined): string {
-  const text = email ?? '';
-  const at = text.indexOf('@');
-  return at < 0 ? text : text.slice(0, at);
-}
 
 /** True, 1 and "1" (and the text "true") are on; anything else is off. */
 function switchValue(value: unknown): boolean {
@@ -95,7 +90,7 @@ export class AuthService {
       const account = await platform.googleSignIn.signIn();
       if (!account) return null;
       const user = signedInUser(await AuthService._requiredAuth.signInWithGoogle(account.idToken, account.accessToken));
-      if (user) await AuthService._syncUserProfile(user, account.email, account.displayName || emailName(account.email));
+      if (user) await AuthService._syncUserProfile(user, account.email, account.displayName || emailLocalPart(account.email));
       return user;
     } catch (error) {
       throw AuthService._mapped(error);
@@ -105,7 +100,7 @@ export class AuthService {
   static async loginWithEmail(email: string, password: string): Promise<SignedInUser | null> {
     try {
       const user = signedInUser(await AuthService._requiredAuth.signInWithEmail(email, password));
-      if (user) await AuthService._syncUserProfile(user, email, emailName(email));
+      if (user) await AuthService._syncUserProfile(user, email, emailLocalPart(email));
       return user;
     } catch (error) {
       throw AuthService._mapped(error);
