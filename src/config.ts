@@ -84,6 +84,14 @@ export const config = {
     const [written = '', spoken = ''] = env('VITE_TTS_OUTLET_SPOKEN_NAME').split('|').map((e) => e.trim());
     return written === '' || spoken === '' ? null : { written: written.toLowerCase(), spoken };
   },
+  /** The person or company that develops and operates the app, named in the legal pages. */
+  get operatorName(): string {
+    return env('VITE_OPERATOR_NAME');
+  },
+  /** The address users write to about their data and the legal pages. */
+  get contactEmail(): string {
+    return env('VITE_CONTACT_EMAIL');
+  },
   get appVersion(): string {
     return env('VITE_APP_VERSION') || '1.0.0';
   },

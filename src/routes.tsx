@@ -47,6 +47,7 @@ const screens = {
   principalAdmin: lazyScreen(() => import('./screens/PrincipalAdminScreen').then((m) => m.PrincipalAdminScreen)),
   bugReportsAdmin: lazyScreen(() => import('./screens/BugReportsAdminScreen').then((m) => m.BugReportsAdminScreen)),
   adminStats: lazyScreen(() => import('./screens/AdminStatsScreen').then((m) => m.AdminStatsScreen)),
+  commentModeration: lazyScreen(() => import('./screens/CommentModerationScreen').then((m) => m.CommentModerationScreen)),
 } satisfies Record<Exclude<RouteName, 'mainNavigation'>, LazyScreen>;
 
 function lazyElement(screen: LazyScreen, name: string, props: object): ReactElement {

@@ -1,4 +1,6 @@
-// The frame of a screen whose content comes later: its heading and, for a pushed page, a way back.
+// The frame of a page: its heading and, for a pushed page, a way back, over the page's body (a screen whose
+// content comes later shows the frame alone). It ships with the first screen, so the pages drawn in it bring no
+// frame of their own.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
@@ -14,10 +16,14 @@ export interface PlaceholderPageProps {
   testId: string;
   /** A pushed page shows a back button; a tab does not. */
   pushed?: boolean;
+  /** The heading stands in the middle of the bar. */
+  centredTitle?: boolean;
+  /** The body scrolls on its own under the bar. */
+  scrolls?: boolean;
   children?: ReactNode;
 }
 
-export function PlaceholderPage({ titleKey, title = '', testId, pushed = false, children }: PlaceholderPageProps): ReactElement {
+export function PlaceholderPage({ titleKey, title = '', testId, pushed = false, centredTitle = false, scrolls = false, children }: PlaceholderPageProps): ReactElement {
   const navigator = useNavigator();
   const tr = useTranslation();
   return (
@@ -28,11 +34,20 @@ export function PlaceholderPage({ titleKey, title = '', testId, pushed = false, 
             <ArrowBack />
           </IconButton>
         )}
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+        <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1, textAlign: centredTitle ? 'center' : undefined }}>
           {titleKey !== undefined ? tr(titleKey) : title}
         </Typography>
+        {/* As wide as the back arrow, so that a centred heading stands in the middle of the screen. */}
+        {centredTitle && pushed && <Box sx={{ width: 40 }} />}
       </Box>
-      {children}
+      {/* Focusable, so that a page of text alone still scrolls from the keyboard. */}
+      {scrolls ? (
+        <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', outline: 'none' }}>
+          {children}
+        </Box>
+      ) : (
+        children
+      )}
     </Box>
   );
 }

@@ -1,39 +1,29 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import ForumOutlined from '@mui/icons-material/ForumOutlined';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
-import { AuthService, type SignedInUser } from '../services/AuthService';
-import { TranslationService } from '../services/TranslationService';
-import { useNavigator } from '../ui/navigation';
-import { openRoute } from '../ui/routeNames';
+// The profile tab. The main navigation builds it with the first screen, so this module stays tiny: its views
+// arrive in their own chunk, fetched once the first frame is drawn, and until then the tab shows its title bar.
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { afterNextFrame } from '../ui/afterFirstFrame';
 import { PlaceholderPage } from './PlaceholderPage';
 
-/** The profile tab: the guest view or the signed-in user's account menu. */
+let body: ComponentType | null = null;
+const loadBody = () => import('./profile/ProfileBody').then((m) => (body = m.ProfileBody));
+
 export function ProfileScreen(): ReactElement {
-  const navigator = useNavigator();
-  const [user, setUser] = useState<SignedInUser | null>(() => AuthService.currentUser);
-  useEffect(() => AuthService.authStateChanges(setUser), []);
-  return (
-    <PlaceholderPage titleKey="profil" testId="profile-screen">
-      {user && (
-        <List>
-          <ListItemButton onClick={() => void openRoute(navigator, 'myCommentedArticles')}>
-            <ListItemIcon>
-              <ForumOutlined />
-            </ListItemIcon>
-            <ListItemText primary={TranslationService.tr('mes_pub_commentees')} />
-            <ChevronRight sx={{ color: 'grey.500' }} />
-          </ListItemButton>
-          <ListItemButton onClick={() => void openRoute(navigator, 'socialNotifications')}>
-            <ListItemIcon>
-              <NotificationsNone />
-            </ListItemIcon>
-            <ListItemText primary={TranslationService.tr('notifs_sociales')} />
-            <ChevronRight sx={{ color: 'grey.500' }} />
-          </ListItemButton>
-        </List>
-      )}
-    </PlaceholderPage>
-  );
+  const [Body, setBody] = useState<ComponentType | null>(() => body);
+  useEffect(() => {
+    if (Body) return;
+    let live = true;
+    const cancel = afterNextFrame(() => {
+      loadBody().then(
+        (loaded) => {
+          if (live) setBody(() => loaded);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [Body]);
+  return Body ? <Body /> : <PlaceholderPage titleKey="profil" testId="profile-screen" />;
 }

@@ -20,6 +20,7 @@ export interface RouteArgs {
   resetPassword: { initialEmail?: string | null; token?: string | null };
   auth: undefined;
   myCommentedArticles: undefined;
+  commentModeration: undefined;
   mainNavigation: { initialIndex?: number };
   adminStats: undefined;
   principalAdmin: undefined;

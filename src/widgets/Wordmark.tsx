@@ -2,10 +2,10 @@ import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 
 /**
- * The product name: its first two letters in the text colour, the other four in amber. As the splash's heading
- * it is heavier and set tighter.
+ * The product name in two colours: its first letters in the text colour, from `amberFrom` on (the third by
+ * default) in amber. As the splash's heading it is heavier and set tighter.
  */
-export function Wordmark({ size, textColor, heading = false }: { size: number; textColor: string; heading?: boolean }): ReactElement {
+export function Wordmark({ size, textColor, heading = false, amberFrom = 2 }: { size: number; textColor: string; heading?: boolean; amberFrom?: number }): ReactElement {
   return (
     <Typography
       component={heading ? 'h1' : 'span'}
@@ -13,10 +13,10 @@ export function Wordmark({ size, textColor, heading = false }: { size: number; t
       sx={{ fontSize: size, fontWeight: heading ? 900 : 800, letterSpacing: heading ? '-1px' : '-0.5px', lineHeight: 1.2, whiteSpace: 'nowrap' }}
     >
       <Box component="span" sx={{ color: textColor }}>
-        Ve
+        {'Velune'.slice(0, amberFrom)}
       </Box>
       <Box component="span" sx={{ color: '#FBC02D' }}>
-        lune
+        {'Velune'.slice(amberFrom)}
       </Box>
     </Typography>
   );
