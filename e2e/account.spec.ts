@@ -1,7 +1,7 @@
 // A reader signs up from the article page, then likes, keeps, removes, shares and follows articles. Sign-up goes
 // to the authentication emulator the run shares, with an e-mail of its own.
 import type { Page } from '@playwright/test';
-import { expect, openRegistered, requestsOf, seriousViolations, test } from './fixtures';
+import { expect, openRegistered, requestsOf, seriousViolations, signUpOnScreen, test, uniqueEmail } from './fixtures';
 
 const title = 'Ukraine : les négociations reprennent à Genève';
 const shareText =
@@ -10,7 +10,7 @@ const shareText =
 const visibleArticle = (page: Page) => page.locator('[data-testid="article-detail-screen"]:visible');
 
 test('signed out, like asks for an account; signed up, the reader likes, keeps, removes, shares and follows', async ({ page, devserver, consoleErrors }) => {
-  await openRegistered(page);
+  await openRegistered(page, { country: 'Burkina Faso' });
   await page.getByRole('tab', { name: /Guerres/ }).click();
   await page.getByText(title, { exact: true }).first().click();
   const article = visibleArticle(page);
@@ -23,12 +23,7 @@ test('signed out, like asks for an account; signed up, the reader likes, keeps, 
   const auth = page.getByTestId('auth-screen');
   await expect(auth).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  await auth.getByRole('button', { name: "S'inscrire" }).click();
-  await auth.getByLabel('Nom complet').fill('Lectrice');
-  await auth.getByLabel('Email').fill(`lectrice.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@velune.test`);
-  await auth.getByLabel('Mot de passe').fill('secret-1234');
-  await auth.getByRole('button', { name: 'Créer mon compte' }).click();
-  await expect(auth).toBeHidden();
+  await signUpOnScreen(page, devserver, { name: 'Lectrice', email: uniqueEmail('lectrice') });
   await expect(article.getByTestId('article-title')).toHaveText(title);
   await expect.poll(() => requestsOf(devserver, 'sync_user').length).toBe(1);
   expect(requestsOf(devserver, 'toggle_article_like')).toEqual([]);

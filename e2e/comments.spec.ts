@@ -2,7 +2,7 @@
 // chosen mention, a like, a report, an edit and a deletion. Both sign up through the sign-in screen against the
 // authentication emulator the run shares.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, requestsOf, routeToDevserver, test } from './fixtures';
+import { expect, openApp, requestsOf, routeToDevserver, signUpOnScreen, test, uniqueEmail } from './fixtures';
 import type { Devserver } from '../devserver/server.ts';
 
 const title = 'Koudougou : un nouveau centre de santé ouvre ses portes';
@@ -18,7 +18,10 @@ async function secondContext(context: BrowserContext, devserver: Devserver): Pro
 
 /** Opens the article from the local feed; answers its comments block. */
 async function openArticle(page: Page, deviceUid: string): Promise<Locator> {
-  await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.device_uid', id), deviceUid);
+  await page.addInitScript((id) => {
+    localStorage.setItem('CapacitorStorage.device_uid', id);
+    localStorage.setItem('CapacitorStorage.pays_local', 'Burkina Faso');
+  }, deviceUid);
   await openApp(page);
   await expect(page.getByTestId('main-navigation')).toBeVisible();
   await page.getByTestId('local-tab').getByText(title, { exact: true }).first().click();
@@ -32,16 +35,10 @@ async function openArticle(page: Page, deviceUid: string): Promise<Locator> {
   return comments;
 }
 
-async function signUp(page: Page, comments: Locator, name: string): Promise<void> {
+async function signUp(page: Page, devserver: Devserver, comments: Locator, name: string): Promise<void> {
   await comments.getByRole('button', { name: 'Se connecter pour commenter' }).click();
-  const auth = page.getByTestId('auth-screen');
-  await expect(auth).toBeVisible();
-  await auth.getByRole('button', { name: "S'inscrire" }).click();
-  await auth.getByLabel('Nom complet').fill(name);
-  await auth.getByLabel('Email').fill(`${name.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@velune.test`);
-  await auth.getByLabel('Mot de passe').fill('secret-1234');
-  await auth.getByRole('button', { name: 'Créer mon compte' }).click();
-  await expect(auth).toBeHidden();
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  await signUpOnScreen(page, devserver, { name, email: uniqueEmail(name.toLowerCase()) });
   await expect(comments.getByRole('textbox', { name: `Commenter en tant que ${name}` })).toBeVisible();
 }
 
@@ -71,7 +68,7 @@ test('Awa comments, Bob answers with a mention, Awa likes it, Bob reports, Awa e
   await expect(markup.locator('.MuiAvatar-root')).toHaveText('B');
   expect(await markup.locator('.MuiAvatar-root img').count()).toBe(0);
 
-  await signUp(page, awaComments, 'Awa');
+  await signUp(page, devserver, awaComments, 'Awa');
   const awaInput = awaComments.getByRole('textbox', { name: 'Commenter en tant que Awa' });
   await awaInput.fill('Enfin un centre de santé à Koudougou !');
   await awaComments.getByRole('button', { name: 'Envoyer' }).click();
@@ -86,7 +83,7 @@ test('Awa comments, Bob answers with a mention, Awa likes it, Bob reports, Awa e
     void d.dismiss();
   });
   const bobComments = await openArticle(bobPage, 'device-bob');
-  await signUp(bobPage, bobComments, 'Bob');
+  await signUp(bobPage, devserver, bobComments, 'Bob');
   const bobSees = rowWith(bobComments, 'Enfin un centre de santé à Koudougou !');
   await bobSees.getByRole('button', { name: 'Répondre' }).click();
   await expect(bobComments.getByTestId('reply-banner')).toHaveText('Réponse à @Awa');

@@ -4,24 +4,16 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Devserver } from '../devserver/server.ts';
 import { issueToken } from '../test/apiCalls.ts';
-import { expect, openRegistered, requestsOf, seriousViolations, test } from './fixtures';
+import { expect, openRegistered, requestsOf, seriousViolations, signUpOnScreen, test, uniqueEmail } from './fixtures';
 
 test.use({ scenario: 'conversation' });
-
-const uniqueEmail = (name: string) => `${name}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@velune.test`;
 
 /** Signs a new account up through the sign-in screen, opened by an article's like button; answers its uid. */
 async function signUp(page: Page, devserver: Devserver, name: string): Promise<string> {
   await page.getByRole('tab', { name: /Guerres/ }).click();
   await page.getByText('Ukraine : les négociations reprennent à Genève', { exact: true }).first().click();
   await page.locator('[data-testid="article-detail-screen"]:visible').getByTestId('like-button').click();
-  const auth = page.getByTestId('auth-screen');
-  await auth.getByRole('button', { name: "S'inscrire" }).click();
-  await auth.getByLabel('Nom complet').fill(name);
-  await auth.getByLabel('Email').fill(uniqueEmail('lectrice'));
-  await auth.getByLabel('Mot de passe').fill('secret-1234');
-  await auth.getByRole('button', { name: 'Créer mon compte' }).click();
-  await expect(auth).toBeHidden();
+  await signUpOnScreen(page, devserver, { name, email: uniqueEmail('lectrice') });
   await expect.poll(() => requestsOf(devserver, 'sync_user').length).toBe(1);
   return (JSON.parse(requestsOf(devserver, 'sync_user')[0].bodyText) as { auth_uid: string }).auth_uid;
 }
@@ -57,7 +49,7 @@ test('a member reads the conversation: her messages, the poll, the gallery, voic
       return play.call(this);
     };
   });
-  await openRegistered(page);
+  await openRegistered(page, { country: 'Burkina Faso' });
   const uid = await signUp(page, devserver, 'Awa Lectrice');
   // She is a member of the seeded topic, and Awa's messages there are hers.
   const data = devserver.state.data as { forumTopics: Array<Record<string, unknown>>; forumMessages: Array<Record<string, unknown>> };

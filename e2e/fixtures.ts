@@ -92,11 +92,48 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-/** Opens the app as a device registered before, so it goes straight to the main navigation. */
-export async function openRegistered(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44'));
+/**
+ * Opens the app as a device registered before, so it goes straight to the main navigation. A sign-up needs the
+ * country the registration stored beside the id: `country` stores one.
+ */
+export async function openRegistered(page: Page, { country }: { country?: string } = {}): Promise<void> {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44');
+    if (stored !== undefined) localStorage.setItem('CapacitorStorage.pays_local', stored);
+  }, country);
   await openApp(page);
   await expect(page.getByTestId('main-navigation')).toBeVisible();
+}
+
+/** An e-mail address no other run of the shared authentication emulator has used. */
+export function uniqueEmail(name: string): string {
+  return `${name}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@velune.test`;
+}
+
+/**
+ * Signs up on the sign-in screen shown: its sign-up mode, the form, then the code the devserver e-mailed typed in
+ * the code dialog. Answers once the screen has closed.
+ */
+export async function signUpOnScreen(page: Page, devserver: Devserver, { name, email, password = 'secret-1234' }: { name: string; email: string; password?: string }): Promise<void> {
+  const auth = page.getByTestId('auth-screen');
+  await auth.getByRole('button', { name: "S'inscrire" }).click();
+  await auth.getByLabel('Nom complet').fill(name);
+  await auth.getByLabel('Email').fill(email);
+  await auth.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await auth.getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
+  await auth.getByRole('button', { name: 'Créer mon compte' }).click();
+  const dialog = page.getByTestId('otp-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Code OTP (6 chiffres)').fill(emailedCode(devserver, email));
+  await dialog.getByRole('button', { name: 'Valider le code' }).click();
+  await expect(auth).toBeHidden();
+}
+
+/** The sign-up code the devserver e-mailed to the address. */
+export function emailedCode(devserver: Devserver, email: string): string {
+  const sent = (devserver.state.data.otps as Record<string, { code: string } | undefined>)[email.trim().toLowerCase()];
+  if (!sent) throw new Error(`no code was sent to ${email}`);
+  return sent.code;
 }
 
 /**

@@ -2,7 +2,7 @@
 // for that account, are read back offline, and are gone for the next account. Driven through the test hook's
 // repository, as the forum screens will drive it.
 import type { Page } from '@playwright/test';
-import { expect, openRegistered, requestsOf, test } from './fixtures';
+import { expect, openRegistered, requestsOf, signUpOnScreen, test, uniqueEmail } from './fixtures';
 
 interface ForumView {
   mine: Array<[number, string]>;
@@ -25,20 +25,12 @@ function readForum(page: Page, refresh: boolean): Promise<ForumView> {
   }, refresh);
 }
 
-const uniqueEmail = (name: string) => `${name}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@velune.test`;
-
 test('a private topic read by its member is there offline for that account alone', async ({ page, devserver }) => {
-  await openRegistered(page);
+  await openRegistered(page, { country: 'Burkina Faso' });
   await page.getByRole('tab', { name: /Guerres/ }).click();
   await page.getByText('Ukraine : les négociations reprennent à Genève', { exact: true }).first().click();
   await page.locator('[data-testid="article-detail-screen"]:visible').getByTestId('like-button').click();
-  const auth = page.getByTestId('auth-screen');
-  await auth.getByRole('button', { name: "S'inscrire" }).click();
-  await auth.getByLabel('Nom complet').fill('Membre privé');
-  await auth.getByLabel('Email').fill(uniqueEmail('membre'));
-  await auth.getByLabel('Mot de passe').fill('secret-1234');
-  await auth.getByRole('button', { name: 'Créer mon compte' }).click();
-  await expect(auth).toBeHidden();
+  await signUpOnScreen(page, devserver, { name: 'Membre privé', email: uniqueEmail('membre') });
   await expect.poll(() => requestsOf(devserver, 'sync_user').length).toBe(1);
   const uid = (JSON.parse(requestsOf(devserver, 'sync_user')[0].bodyText) as { auth_uid: string }).auth_uid;
   const privateTopic = (devserver.state.data.forumTopics as Array<{ id: number; members: string[] }>).find((t) => t.id === 15)!;

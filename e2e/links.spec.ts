@@ -49,6 +49,9 @@ function crashLogExists(page: Page): Promise<boolean> {
     () =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open('Disc');
+        // A store the app has not made yet must stay unmade: opening it here would make it empty, without the
+        // app's tables, and the app could then never write a file.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(false);
         open.onsuccess = () => {
           const db = open.result;

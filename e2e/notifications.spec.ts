@@ -3,7 +3,7 @@
 // social notifications of an account signed up on the way.
 import type { Page } from '@playwright/test';
 import type { PushMessage } from '../src/platform/push';
-import { expect, openApp, openRegistered, requestsOf, seriousViolations, test } from './fixtures';
+import { expect, openApp, openRegistered, requestsOf, seriousViolations, signUpOnScreen, test, uniqueEmail } from './fixtures';
 
 const deviceUid = '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44';
 const portTitle = 'Abidjan : le port bat un record de trafic';
@@ -81,18 +81,12 @@ test('foreground pushes are shown and listed, the centre opens what its rows nam
 });
 
 test('an account signed up on the way sees its social notifications and opens what they name', async ({ page, devserver, consoleErrors }) => {
-  await openRegistered(page);
+  await openRegistered(page, { country: 'Burkina Faso' });
   // Signing up: the article's like asks for an account.
   await page.getByRole('tab', { name: /Guerres/ }).click();
   await page.getByText(genevaTitle, { exact: true }).first().click();
   await visible(page, 'article-detail-screen').getByTestId('like-button').click();
-  const auth = page.getByTestId('auth-screen');
-  await auth.getByRole('button', { name: "S'inscrire" }).click();
-  await auth.getByLabel('Nom complet').fill('Lecteur');
-  await auth.getByLabel('Email').fill(`lecteur.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@velune.test`);
-  await auth.getByLabel('Mot de passe').fill('secret-1234');
-  await auth.getByRole('button', { name: 'Créer mon compte' }).click();
-  await expect(auth).toBeHidden();
+  await signUpOnScreen(page, devserver, { name: 'Lecteur', email: uniqueEmail('lecteur') });
   await expect.poll(() => requestsOf(devserver, 'sync_user').length).toBe(1);
   const uid = (JSON.parse(requestsOf(devserver, 'sync_user')[0].bodyText) as { auth_uid: string }).auth_uid;
 
