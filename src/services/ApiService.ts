@@ -73,6 +73,7 @@ export class ApiService {
   static readonly updateLocalCountry = accounts.updateLocalCountry;
   static readonly updateUserLocation = accounts.updateUserLocation;
   static readonly updateNewsletterPreference = accounts.updateNewsletterPreference;
+  static readonly storedNewsletterPreference = accounts.storedNewsletterPreference;
 
   // ---------------------------------------------------------------------------------------------------------
   // Favourites

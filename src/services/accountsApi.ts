@@ -112,3 +112,8 @@ export async function updateNewsletterPreference(enabled: boolean): Promise<void
   acknowledgedWrite(reply, 'Erreur lors de la mise à jour de la newsletter.');
   await platform.preferences.setBool('newsletter_enabled', enabled);
 }
+
+/** The newsletter switch as the server last accepted it; on while no choice was ever stored. */
+export async function storedNewsletterPreference(): Promise<boolean> {
+  return (await platform.preferences.getBool('newsletter_enabled')) ?? true;
+}
