@@ -1,4 +1,4 @@
-// A new reader's account from the profile tab: sign-up with the e-mailed code, a new name, log-out, a password
+// A new reader's account from the profile tab: sign-up with the e-mailed code, a new name, the settings, log-out, a password
 // reset by code and a sign-in with the new password, then a bug report from the home drawer; each screen on the
 // way passes the accessibility check. Against the devserver and the authentication emulator the run shares.
 import type { Page } from '@playwright/test';
@@ -8,7 +8,7 @@ const keysOf = (bodyText: string) => Object.keys(JSON.parse(bodyText) as object)
 const bar = (page: Page) => page.getByTestId('bottom-bar');
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-test('a reader signs up from the profile tab, renames, logs out, resets the password by code, signs in again and reports a bug', async ({ page, devserver, consoleErrors }) => {
+test('a reader signs up from the profile tab, renames, turns a category off, switches the language, logs out, resets the password by code, signs in again and reports a bug', async ({ page, devserver, consoleErrors }) => {
   test.setTimeout(90_000);
   const email = uniqueEmail('mariam');
   // A first run: the device registers, with the id and the country a sign-up sends.
@@ -57,6 +57,34 @@ test('a reader signs up from the profile tab, renames, logs out, resets the pass
   const [update] = requestsOf(devserver, 'update_profile');
   expect(JSON.parse(update.bodyText)).toEqual({ auth_uid: uid, username: 'Mariam D.', previous_username: 'Mariam Diallo', email, avatar_url: '' });
   expect(keysOf(update.bodyText)).toEqual(['auth_uid', 'username', 'previous_username', 'email', 'avatar_url']);
+
+  // Settings: "Afrique" off, sent and still off when the screen opens again; English, then French again.
+  const openSettings = async () => {
+    await user.getByRole('button', { name: /^(Paramètres|Settings)/ }).click();
+    await expect(page.getByTestId('settings-screen').getByRole('button', { name: /^Notifications/ })).toBeVisible();
+    return page.getByTestId('settings-screen');
+  };
+  let settings = await openSettings();
+  await settings.getByRole('button', { name: /^Notifications/ }).click();
+  expect(await seriousViolations(page), 'settings').toEqual([]);
+  await settings.getByRole('checkbox', { name: 'Afrique' }).click();
+  await expect.poll(() => requestsOf(devserver, 'update_notification_preferences').length).toBe(1);
+  const [switches] = requestsOf(devserver, 'update_notification_preferences');
+  expect(JSON.parse(switches.bodyText)).toMatchObject({ notifications_enabled: true, notify_afrique: false, notify_local: true });
+  await settings.getByRole('button', { name: 'Retour' }).click();
+  settings = await openSettings();
+  await settings.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(settings.getByRole('checkbox', { name: 'Afrique' })).not.toBeChecked();
+  await settings.getByRole('button', { name: /^Langues/ }).click();
+  await settings.getByRole('radio', { name: 'Anglais' }).click();
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Settings');
+  await settings.getByRole('button', { name: 'Back' }).click();
+  await expect(user.getByRole('button', { name: /^Settings/ })).toBeVisible();
+  settings = await openSettings();
+  await settings.getByRole('button', { name: /^Languages/ }).click();
+  await settings.getByRole('radio', { name: 'French' }).click();
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Paramètres');
+  await settings.getByRole('button', { name: 'Retour' }).click();
 
   // The about and legal pages from the menu.
   for (const [row, screen] of [
