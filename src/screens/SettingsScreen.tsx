@@ -165,29 +165,19 @@ export function SettingsScreen(): ReactElement {
   };
 
   // A theme or language call that fails leaves the screen busy, as the screen was made.
-  const chooseTheme = (mode: ThemeMode) => {
+  const applyChoice = (save: () => Promise<void>, show: () => void) => {
     setBusy(true);
-    ThemeService.setThemeMode(mode).then(
+    save().then(
       () => {
         if (!isMounted()) return;
-        setThemeModeState(mode);
+        show();
         setBusy(false);
       },
       () => undefined,
     );
   };
-
-  const chooseLanguage = (code: string) => {
-    setBusy(true);
-    TranslationService.setDefaultLanguage(code).then(
-      () => {
-        if (!isMounted()) return;
-        setLang(code);
-        setBusy(false);
-      },
-      () => undefined,
-    );
-  };
+  const chooseTheme = (mode: ThemeMode) => applyChoice(() => ThemeService.setThemeMode(mode), () => setThemeModeState(mode));
+  const chooseLanguage = (code: string) => applyChoice(() => TranslationService.setDefaultLanguage(code), () => setLang(code));
 
   const enabled = switches.notificationsEnabled;
   const box = (name: SwitchName, label: string, subtitle?: string) => (
