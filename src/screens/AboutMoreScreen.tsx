@@ -10,12 +10,11 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { alpha, Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
-import { TranslationService } from '../services/TranslationService';
 import { useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { amber } from '../ui/theme';
 import { pageColour } from '../ui/pageColours';
-import { useValueNotifier } from '../ui/useValueNotifier';
+import { useTranslation } from '../services/useTranslation';
 import { Wordmark } from '../widgets/Wordmark';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -72,9 +71,8 @@ function Section({ title, text, icon, onTap }: SectionProps): ReactElement {
 
 export function AboutMoreScreen(): ReactElement {
   const navigator = useNavigator();
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const mode = useTheme().palette.mode;
-  const tr = (key: string) => TranslationService.tr(key);
   return (
     <PlaceholderPage titleKey="en_savoir_plus" testId="about-more-screen" pushed scrolls>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -21,7 +21,7 @@ import { useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { authAccent, pageColour } from '../ui/pageColours';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
+import { useTranslation } from '../services/useTranslation';
 import { formatDate } from './account/dateText';
 import { PasswordField } from './account/PasswordField';
 import { Wordmark } from '../widgets/Wordmark';
@@ -106,7 +106,7 @@ export function AuthScreen(): ReactElement {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const theme = useTheme();
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const [isLogin, setIsLogin] = useState(true);
   const [fields, setFields] = useState<Fields>({ name: '', email: '', password: '', confirmation: '' });
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
@@ -118,7 +118,6 @@ export function AuthScreen(): ReactElement {
   const [acceptTerms, setAcceptTerms] = useState(true);
   // The code dialog's resend sends the name as it reads at that moment.
   const nameNow = useRef('');
-  const tr = (key: string) => TranslationService.tr(key);
   const mode = theme.palette.mode;
 
   useEffect(() => {

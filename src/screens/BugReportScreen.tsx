@@ -7,10 +7,9 @@ import { userMessage } from '../lib/AppException';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 import { requesterName } from '../services/requesterName';
-import { TranslationService } from '../services/TranslationService';
 import { showSnackBar } from '../ui/snackbar';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
+import { useTranslation } from '../services/useTranslation';
 import { CountedTextField } from '../widgets/CountedTextField';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -18,7 +17,7 @@ const summaryMaxLength = 180;
 const detailsMaxLength = 1200;
 
 export function BugReportScreen(): ReactElement {
-  useValueNotifier(TranslationService.languageNotifier);
+  useTranslation();
   const isMounted = useMounted();
   const [summary, setSummary] = useState('');
   const [details, setDetails] = useState('');

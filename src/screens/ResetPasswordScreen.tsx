@@ -5,11 +5,10 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { userMessage } from '../lib/AppException';
 import { ApiService } from '../services/ApiService';
-import { TranslationService } from '../services/TranslationService';
 import { useNavigator } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
+import { useTranslation } from '../services/useTranslation';
 import { CountedTextField } from '../widgets/CountedTextField';
 import { PlaceholderPage } from './PlaceholderPage';
 import { PasswordField } from './account/PasswordField';
@@ -35,7 +34,7 @@ function looksLikeEmail(email: string): boolean {
 }
 
 export function ResetPasswordScreen({ initialEmail = null, token = null }: ResetPasswordScreenProps): ReactElement {
-  useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const hasToken = (token ?? '').trim() !== '';
@@ -49,7 +48,6 @@ export function ResetPasswordScreen({ initialEmail = null, token = null }: Reset
   const [codeSent, setCodeSent] = useState(hasToken);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | null>(null);
-  const tr = (key: string) => TranslationService.tr(key);
 
   const validate = (): FieldErrors => {
     const found: FieldErrors = {};

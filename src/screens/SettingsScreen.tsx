@@ -18,7 +18,7 @@ import { TranslationService } from '../services/TranslationService';
 import { showSnackBar } from '../ui/snackbar';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
-import { useValueNotifier } from '../ui/useValueNotifier';
+import { useTranslation } from '../services/useTranslation';
 import { PlaceholderPage } from './PlaceholderPage';
 
 type SwitchName = keyof NotificationSwitches;
@@ -106,7 +106,8 @@ function Hint({ text }: { text: string }): ReactElement {
 }
 
 export function SettingsScreen(): ReactElement {
-  const language = useValueNotifier(TranslationService.languageNotifier);
+  const tr = useTranslation();
+  const language = tr.language;
   const isMounted = useMounted();
   const [lang, setLang] = useState('fr');
   const [switches, setSwitches] = useState<NotificationSwitches>(allOn);
@@ -117,7 +118,6 @@ export function SettingsScreen(): ReactElement {
   const [notificationsOpen, setNotificationsOpen] = useState(false);
   const [worldOpen, setWorldOpen] = useState(false);
   const [busy, setBusy] = useState(true);
-  const tr = (key: string, args?: string[]) => TranslationService.tr(key, args);
 
   useEffect(() => {
     _loadLang().then(

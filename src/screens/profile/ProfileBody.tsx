@@ -28,7 +28,7 @@ import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
 import { destructiveRed } from '../../ui/pageColours';
 import { useMounted } from '../../ui/useMounted';
-import { useValueNotifier } from '../../ui/useValueNotifier';
+import { useTranslation } from '../../services/useTranslation';
 import { AvatarContent } from './ProfileAvatar';
 
 /** The user's display name; else the e-mail before its first "@"; else the dictionary's "Utilisateur". */
@@ -216,7 +216,7 @@ function UserView({ user }: { user: SignedInUser }): ReactElement {
 }
 
 export function ProfileBody(): ReactElement {
-  useValueNotifier(TranslationService.languageNotifier);
+  useTranslation();
   const user = useUserChanges();
   return (
     <Box data-testid="profile-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
