@@ -33,6 +33,8 @@ function lazyScreen(load: () => Promise<AnyComponent>): LazyScreen {
 const screens = {
   article: lazyScreen(() => import('./screens/ArticleDetailScreen').then((m) => m.ArticleDetailScreen)),
   forumDetail: lazyScreen(() => import('./screens/ForumDetailScreen').then((m) => m.ForumDetailScreen)),
+  forumSettings: lazyScreen(() => import('./screens/ForumSettingsScreen').then((m) => m.ForumSettingsScreen)),
+  forumMembers: lazyScreen(() => import('./screens/ForumMembersScreen').then((m) => m.ForumMembersScreen)),
   search: lazyScreen(() => import('./screens/SearchScreen').then((m) => m.SearchScreen)),
   notificationCenter: lazyScreen(() => import('./screens/listScreens').then((m) => m.NotificationCenterScreen)),
   socialNotifications: lazyScreen(() => import('./screens/listScreens').then((m) => m.SocialNotificationsScreen)),

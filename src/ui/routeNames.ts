@@ -9,6 +9,9 @@ import type { Navigator, Route } from './navigation';
 export interface RouteArgs {
   article: { article: ArticleRecord };
   forumDetail: { topicId: number; title: string };
+  /** Answers true once the viewer has left the topic, nothing when they simply go back. */
+  forumSettings: { topicId: number };
+  forumMembers: { topicId: number; title: string };
   search: undefined;
   notificationCenter: undefined;
   socialNotifications: undefined;

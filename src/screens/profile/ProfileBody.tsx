@@ -120,7 +120,7 @@ function UserView({ user }: { user: SignedInUser }): ReactElement {
   const isMounted = useMounted();
   const theme = useTheme();
   const tr = (key: string) => TranslationService.tr(key);
-  const open = (name: Exclude<RouteName, 'article' | 'forumDetail' | 'resetPassword' | 'mainNavigation'>) => () => void openRoute(navigator, name);
+  const open = (name: Exclude<RouteName, 'article' | 'forumDetail' | 'forumSettings' | 'forumMembers' | 'resetPassword' | 'mainNavigation'>) => () => void openRoute(navigator, name);
   const name = shownName(user);
   const email = user.email ?? '';
 
