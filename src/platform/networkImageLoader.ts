@@ -121,36 +121,49 @@ async function decode(file: Blob, request: ImageLoadRequest): Promise<LoadedImag
   return { src, width: resized.width, height: resized.height, direct: false, release: () => URL.revokeObjectURL(src) };
 }
 
-function createLoader(native: boolean): NetworkImageAdapter {
-  // One download per stored file at a time: views asking for the same key meanwhile share it.
-  const downloads = new Map<string, Promise<{ file: Blob | typeof corsRefused; stored: boolean }>>();
+interface SharedFile {
+  file: Blob | typeof corsRefused;
+  stored: boolean;
+}
 
-  const fileOf = (request: ImageLoadRequest) => {
+function createLoader(native: boolean): NetworkImageAdapter {
+  // One download per stored file at a time: views asking for the same key meanwhile share it. The entry stays
+  // until the view that started the download has written the file to the disk cache (or found it undecodable),
+  // so a view asking between the download's end and that write does not download the file a second time.
+  const downloads = new Map<string, Promise<SharedFile>>();
+
+  const fileOf = (request: ImageLoadRequest): { download: Promise<SharedFile>; owner: boolean } => {
     const running = downloads.get(request.cacheKey);
-    if (running) return running;
-    const download = (async (): Promise<{ file: Blob | typeof corsRefused; stored: boolean }> => {
+    if (running) return { download: running, owner: false };
+    const download = (async (): Promise<SharedFile> => {
       const stored = await diskCache.read(request.cacheKey);
       if (stored) return { file: stored, stored: true };
       const file = native ? await downloadNative(request) : await downloadBrowser(request);
       return { file, stored: false };
-    })().finally(() => downloads.delete(request.cacheKey));
+    })();
     downloads.set(request.cacheKey, download);
-    return download;
+    return { download, owner: true };
   };
 
   return {
     async load(request) {
-      const { file, stored } = await fileOf(request);
-      if (file === corsRefused) return { src: request.url, width: 0, height: 0, direct: true, release: () => {} };
-      let image: LoadedImage;
+      const { download, owner } = fileOf(request);
       try {
-        image = await decode(file, request);
-      } catch (error) {
-        throw new ImageDecodeError(error);
+        const { file, stored } = await download;
+        if (file === corsRefused) return { src: request.url, width: 0, height: 0, direct: true, release: () => {} };
+        let image: LoadedImage;
+        try {
+          image = await decode(file, request);
+        } catch (error) {
+          throw new ImageDecodeError(error);
+        }
+        // Only a file that decoded is kept: an error page served with a success status is not a picture. The view
+        // that downloaded it writes it; the others share its download.
+        if (!stored && owner) await diskCache.write(request.cacheKey, file);
+        return image;
+      } finally {
+        if (owner && downloads.get(request.cacheKey) === download) downloads.delete(request.cacheKey);
       }
-      // Only a file that decoded is kept: an error page served with a success status is not a picture.
-      if (!stored) await diskCache.write(request.cacheKey, file);
-      return image;
     },
   };
 }
