@@ -13,7 +13,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { amber } from '../ui/theme';
-import { pageColour } from '../ui/pageColours';
+import { screenColours } from '../ui/screenColours';
 import { useTranslation } from '../services/useTranslation';
 import { Wordmark } from '../widgets/Wordmark';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -78,9 +78,9 @@ export function AboutMoreScreen(): ReactElement {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
           data-testid="about-header"
-          sx={{ p: 3, borderRadius: '20px', background: `linear-gradient(135deg, ${pageColour('aboutHeaderFrom', mode)}, ${pageColour('aboutHeaderTo', mode)})` }}
+          sx={{ p: 3, borderRadius: '20px', background: `linear-gradient(135deg, ${screenColours[mode].aboutHeader.from}, ${screenColours[mode].aboutHeader.to})` }}
         >
-          <Wordmark size={34} textColor={pageColour('wordmarkInk', mode)} />
+          <Wordmark size={34} textColor={screenColours[mode].pageWordmarkInk} />
           <Typography sx={{ mt: 1, fontSize: 15, lineHeight: 1.5 }}>{tr('about_app_desc')}</Typography>
         </Box>
         <Section title={tr('about_mission')} text={tr('about_mission_desc')} icon={<FlagOutlined />} />

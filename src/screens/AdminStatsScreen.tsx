@@ -19,16 +19,14 @@ import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 import { requesterName } from '../services/requesterName';
 import { useNavigator } from '../ui/navigation';
+import { screenColours } from '../ui/screenColours';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { _parseDouble, _parseInt, barFractions, clamp01, diskShare, isFeaturedPartner, megabytesText, objectAt, recordsAt, shareText, textAt } from './admin/adminStats';
 
-const darkAmber = '#E65100';
-const green = '#2E7D32';
-const teal = '#00796B';
-const blue = '#1565C0';
-const darkBand = '#263238';
+// The same in both themes.
+const { darkAmber, green, teal, blue, band: darkBand, idle, pendingRequests, pendingFaults } = screenColours.light.admin;
 
 /** The statistics document, asked with the caller's identity; sent even when nobody is signed in. */
 export function _loadStats(): Promise<JsonObject> {
@@ -89,7 +87,7 @@ export function AdminStatsScreen(): ReactElement {
       <Box data-testid="admin-stats-error" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
         <ErrorOutline color="error" sx={{ fontSize: 56 }} />
         <Typography sx={{ overflowWrap: 'anywhere' }}>{load.message}</Typography>
-        <Button variant="contained" startIcon={<Refresh />} onClick={() => void refresh()} sx={{ bgcolor: amber, color: 'black', textTransform: 'none' }}>
+        <Button variant="contained" startIcon={<Refresh />} onClick={() => void refresh()} sx={{ bgcolor: amber, color: 'common.black', textTransform: 'none' }}>
           Réessayer
         </Button>
       </Box>
@@ -202,7 +200,7 @@ function Bar({ value, color }: { value: number; color: string }): ReactElement {
 }
 
 function pendingColor(count: number, busy: string): string {
-  return count < 1 ? '#9E9E9E' : busy;
+  return count < 1 ? idle : busy;
 }
 
 function GeneralView({ doc }: { doc: JsonObject }): ReactElement {
@@ -215,7 +213,7 @@ function GeneralView({ doc }: { doc: JsonObject }): ReactElement {
   const pendingComments = n(content, 'pending_comment_reports');
   return (
     <Box data-testid="admin-stats-general">
-      <Box sx={{ borderRadius: 3, bgcolor: darkBand, color: 'white', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ borderRadius: 3, bgcolor: darkBand, color: 'common.white', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <AdminPanelSettings sx={{ fontSize: 40, color: amber }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>Tableau de bord Administrateurs Velune</Typography>
@@ -243,11 +241,11 @@ function GeneralView({ doc }: { doc: JsonObject }): ReactElement {
       <Card>
         {_buildListTileInfo({ color: amber, icon: <Category />, label: 'Total des articles indexés', value: `${n(content, 'total_articles')} (+${n(content, 'articles_today')} aujourd'hui)` })}
         <Divider />
-        {_buildListTileInfo({ color: pendingColor(pendingModeration, '#EF6C00'), icon: <AdminPanelSettings />, label: 'Demandes de modération en attente', value: String(pendingModeration) })}
+        {_buildListTileInfo({ color: pendingColor(pendingModeration, pendingRequests), icon: <AdminPanelSettings />, label: 'Demandes de modération en attente', value: String(pendingModeration) })}
         <Divider />
-        {_buildListTileInfo({ color: pendingColor(pendingBugs, '#C62828'), icon: <ErrorOutline />, label: 'Rapports de bugs non résolus', value: String(pendingBugs) })}
+        {_buildListTileInfo({ color: pendingColor(pendingBugs, pendingFaults), icon: <ErrorOutline />, label: 'Rapports de bugs non résolus', value: String(pendingBugs) })}
         <Divider />
-        {_buildListTileInfo({ color: pendingColor(pendingComments, '#C62828'), icon: <ErrorOutline />, label: 'Commentaires signalés en attente', value: String(pendingComments) })}
+        {_buildListTileInfo({ color: pendingColor(pendingComments, pendingFaults), icon: <ErrorOutline />, label: 'Commentaires signalés en attente', value: String(pendingComments) })}
       </Card>
     </Box>
   );
@@ -259,7 +257,7 @@ function RedirectionsView({ doc }: { doc: JsonObject }): ReactElement {
   const bars = barFractions(sources.map((s) => _parseInt(s.redirections_total)));
   return (
     <Box data-testid="admin-stats-redirections">
-      <Box sx={{ borderRadius: 3, bgcolor: darkBand, color: 'white', p: 2 }}>
+      <Box sx={{ borderRadius: 3, bgcolor: darkBand, color: 'common.white', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Handshake sx={{ color: amber }} />
           <Typography sx={{ fontWeight: 700 }}>Partenariats & Redirections Médias</Typography>
@@ -320,7 +318,7 @@ function DatabaseView({ doc }: { doc: JsonObject }): ReactElement {
   const total = _parseDouble(doc.total_db_size_mb);
   return (
     <Box data-testid="admin-stats-database">
-      <Box sx={{ borderRadius: 3, bgcolor: darkBand, color: 'white', p: 2 }}>
+      <Box sx={{ borderRadius: 3, bgcolor: darkBand, color: 'common.white', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
           <Storage sx={{ color: amber }} />
           <Typography sx={{ fontWeight: 700 }}>Base de données MySQL Hostinger</Typography>

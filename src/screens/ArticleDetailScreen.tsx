@@ -2,7 +2,6 @@
 // server; the record is the opener's own object, and what the page learns is written back into it.
 import Business from '@mui/icons-material/Business';
 import { Box, Chip, Divider, Link, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { textOf } from '../lib/jsonReaders';
@@ -10,6 +9,7 @@ import { articleDateText, type ArticleRecord } from '../models/articleRecord';
 import { screenErrorTexts } from '../services/screenErrorTexts';
 import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
+import { useScreenColours } from '../ui/screenColours';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { ArticleActionMixin } from '../widgets/articleActions';
 import { ThemeHelper } from '../widgets/ThemeHelper';
@@ -41,7 +41,7 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const tr = useTranslation();
   const navigator = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const iconColour = useScreenColours().pageIcon;
 
   useEffect(() => {
     controller.start();
@@ -59,7 +59,6 @@ export function ArticleDetailScreen({ article }: ArticleDetailScreenProps): Reac
   const category = textOf(article.categorie) ?? 'Actualité';
   const displayTheme = ThemeHelper.resolveDisplayTheme(article);
   const generating = state.isLoadingAiSummary;
-  const iconColour = dark ? '#F3F4F6' : '#1A1A1A';
 
   return (
     <Box data-testid="article-detail-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>

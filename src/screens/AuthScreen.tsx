@@ -19,7 +19,7 @@ import { screenErrorTexts } from '../services/screenErrorTexts';
 import { TranslationService } from '../services/TranslationService';
 import { useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
-import { authAccent, pageColour } from '../ui/pageColours';
+import { authAccent, screenColours } from '../ui/screenColours';
 import { useMounted } from '../ui/useMounted';
 import { useTranslation } from '../services/useTranslation';
 import { formatDate } from './account/dateText';
@@ -196,7 +196,7 @@ export function AuthScreen(): ReactElement {
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
-        background: `linear-gradient(180deg, ${pageColour('authBackdropFrom', mode)}, ${pageColour('authBackdropTo', mode)})`,
+        background: `linear-gradient(180deg, ${screenColours[mode].auth.backdrop.from}, ${screenColours[mode].auth.backdrop.to})`,
       }}
     >
       <Box
@@ -241,7 +241,7 @@ export function AuthScreen(): ReactElement {
             alt=""
             sx={{ width: 104, height: 104, borderRadius: '28px', display: 'block' }}
           />
-          <Wordmark size={24} textColor={pageColour('wordmarkInk', mode)} amberFrom={4} />
+          <Wordmark size={24} textColor={screenColours[mode].pageWordmarkInk} amberFrom={4} />
           <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>{tr('afrique_priorite')}</Typography>
         </Box>
 
@@ -376,7 +376,7 @@ export function AuthScreen(): ReactElement {
             <Box
               component="span"
               aria-hidden
-              sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: pageColour('googleBadge', mode), color: pageColour('googleLetter', mode), fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: screenColours[mode].auth.googleBadge, color: screenColours[mode].google, fontWeight: 800, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               G
             </Box>

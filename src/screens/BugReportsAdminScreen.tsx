@@ -19,6 +19,7 @@ import { AuthService } from '../services/AuthService';
 import { useNavigator } from '../ui/navigation';
 import { showConfirmation } from '../ui/overlayForms';
 import { showSnackBar } from '../ui/snackbar';
+import { screenColours } from '../ui/screenColours';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { PullToRefresh } from '../widgets/PullToRefresh';
@@ -53,13 +54,15 @@ export function isPrincipalAdminEmail(email: string | null | undefined, admins: 
 
 /** The chip of a status compared in lower case; anything unknown reads as waiting. */
 export function statusChipOf(status: string): { label: string; color: string } {
+  // The same in both themes.
+  const { bugReport } = screenColours.light;
   switch (status.toLowerCase()) {
     case 'resolved':
-      return { label: 'Résolu', color: '#2E7D32' };
+      return { label: 'Résolu', color: bugReport.resolved };
     case 'dismissed':
-      return { label: 'Rejeté', color: '#607D8B' };
+      return { label: 'Rejeté', color: bugReport.dismissed };
     default:
-      return { label: 'En attente', color: '#F9A825' };
+      return { label: 'En attente', color: bugReport.waiting };
   }
 }
 
@@ -203,7 +206,7 @@ export function BugReportsAdminScreen(): ReactElement {
           </Box>
         </PullToRefresh>
         {busy && (
-          <Box data-testid="bug-reports-busy" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
+          <Box data-testid="bug-reports-busy" sx={{ position: 'absolute', inset: 0, bgcolor: screenColours.light.bugReport.busyLayer, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
             <CircularProgress sx={{ color: amber }} />
           </Box>
         )}
@@ -240,7 +243,7 @@ const ReportCard = memo(function ReportCard({ report, onReview }: { report: Json
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <BugReport sx={{ color: 'error.main' }} />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Rapport #${textOf(report.id) ?? ''}`}</Typography>
-        <Chip size="small" label={chip.label} sx={{ bgcolor: chip.color, color: 'white' }} />
+        <Chip size="small" label={chip.label} sx={{ bgcolor: chip.color, color: 'common.white' }} />
       </Box>
       <Line icon={<Person fontSize="small" />}>{`${textOf(report.reporter_username) ?? 'Utilisateur'} (${textOf(report.reporter_email) ?? 'Sans e-mail'})`}</Line>
       <Line icon={<Schedule fontSize="small" />}>{`${textOf(report.created_at) ?? ''}  •  Écran: ${textOf(report.screen_name) ?? 'Inconnu'}`}</Line>

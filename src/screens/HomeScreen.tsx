@@ -10,7 +10,7 @@ import Menu from '@mui/icons-material/Menu';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
-import { Box, ButtonBase, IconButton, useTheme } from '@mui/material';
+import { Box, ButtonBase, IconButton } from '@mui/material';
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
@@ -21,6 +21,7 @@ import { firstScreenDrawn } from '../ui/firstScreen';
 import { useBackHandler, useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { ScrollReportContext, type ScrollDirection } from '../ui/scrollReporting';
+import { useAppColours } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { MiniAudioProgressBar, miniAudioBarHeight } from '../widgets/MiniAudioProgressBar';
@@ -29,6 +30,7 @@ import type { DrawerRoute } from './home/HomeDrawer';
 import { NewsPager, newsPanelId, newsTabId } from './home/NewsPager';
 import { openActiveArticle } from './home/openActiveArticle';
 import { Wordmark } from '../widgets/Wordmark';
+import './home/newsTabBar.css';
 import { AfriqueTab } from './tabs/AfriqueTab';
 import { GuerresTab } from './tabs/GuerresTab';
 import { LocalTab } from './tabs/LocalTab';
@@ -53,6 +55,7 @@ const tabBar = [
 ] as const;
 
 const toolbarHeight = 56;
+// newsTabBar.css draws the tab bar at this height.
 const tabBarHeight = 72;
 const chromeTransition = '220ms ease-out';
 
@@ -91,9 +94,8 @@ interface ChromeToolbarProps {
 // The toolbar and (below) the tab bar are memoised on stable props: a toggle of the chrome, or a read-aloud
 // progress report, moves or redraws their container only. The language is read here for the labels.
 const ChromeToolbar = memo(function ChromeToolbar({ onMenu, onSearch, onBell }: ChromeToolbarProps): ReactElement {
-  const isDark = useTheme().palette.mode === 'dark';
+  const textColor = useAppColours().strongText;
   const tr = useTranslation();
-  const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
   return (
     <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
       <IconButton aria-label="Menu" onClick={onMenu} onPointerDown={() => void loadDrawer()} sx={{ color: 'inherit' }}>
@@ -109,37 +111,6 @@ const ChromeToolbar = memo(function ChromeToolbar({ onMenu, onSearch, onBell }: 
     </Box>
   );
 });
-
-const tabSx = {
-  flex: 1,
-  minWidth: 0,
-  height: tabBarHeight,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: '4px',
-  px: 0.5,
-  fontFamily: 'inherit',
-  fontSize: 11,
-  fontWeight: 500,
-  lineHeight: 1.15,
-  textAlign: 'center',
-  color: 'grey.500',
-  '& svg': { fontSize: 20 },
-  '&[aria-selected="true"]': { color: '#FBC02D' },
-} as const;
-const tabCount = 5;
-const indicatorSx = {
-  position: 'absolute',
-  left: 0,
-  bottom: 0,
-  width: `${100 / tabCount}%`,
-  height: 3,
-  bgcolor: '#FBC02D',
-  transition: 'transform 300ms ease-in-out',
-  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-} as const;
 
 /**
  * The five news tabs in equal widths, with the amber indicator under the chosen one. Its place follows from the
@@ -157,7 +128,7 @@ const NewsTabBar = memo(function NewsTabBar({ index, onChange }: { index: number
     tabs[(to + tabs.length) % tabs.length]?.focus();
   };
   return (
-    <Box role="tablist" onKeyDown={onKeyDown} sx={{ position: 'relative', display: 'flex', height: tabBarHeight, flexShrink: 0 }}>
+    <div role="tablist" onKeyDown={onKeyDown} className="news-tab-bar">
       {tabBar.map((tab, i) => (
         <ButtonBase
           key={tab.key}
@@ -168,20 +139,19 @@ const NewsTabBar = memo(function NewsTabBar({ index, onChange }: { index: number
           aria-controls={i === index ? newsPanelId(i) : undefined}
           tabIndex={i === index ? 0 : -1}
           onClick={() => onChange(i)}
-          sx={tabSx}
+          className="news-tab"
         >
           {tab.icon}
           {tr(tab.key)}
         </ButtonBase>
       ))}
-      <Box aria-hidden sx={{ ...indicatorSx, transform: `translateX(${index * 100}%)` }} />
-    </Box>
+      <div aria-hidden className="news-tab-indicator" style={{ transform: `translateX(${index * 100}%)` }} />
+    </div>
   );
 });
 
 export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): ReactElement {
   const navigator = useNavigator();
-  const isDark = useTheme().palette.mode === 'dark';
   const [tabIndex, setTabIndex] = useState(0);
   const [isChromeVisible, setIsChromeVisible] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -272,8 +242,6 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
     openScreen(name);
   };
 
-  const textColor = isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
-
   return (
     <Box data-testid="home-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}>
       <Box ref={contentRef} data-testid="home-content" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: isChromeVisible ? chromeHeight : 0 }}>
@@ -323,7 +291,7 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
 
       {drawerUsed && (
         <Suspense fallback={null}>
-          <HomeDrawer open={drawerOpen} isDark={isDark} textColor={textColor} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
+          <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
         </Suspense>
       )}
     </Box>

@@ -1,12 +1,13 @@
 // The first screen of every start: a splash while the app decides where to go. A registered device goes on at
 // once; on the first run the device is registered with the server before the hand-over.
-import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
 import { CrashReportService } from '../services/CrashReportService';
 import { DeepLinkService } from '../services/DeepLinkService';
 import { DeviceIdentity } from '../services/DeviceIdentity';
 import { afterNextFrame } from '../ui/afterFirstFrame';
 import { useNavigator, type Navigator } from '../ui/navigation';
+import { useAppColours } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { Wordmark } from '../widgets/Wordmark';
 import { MainNavigationScreen } from './MainNavigationScreen';
@@ -17,7 +18,7 @@ const spinnerSize = 36;
 const spinnerThickness = (3 * 44) / spinnerSize;
 
 export function OnboardingSplash(): ReactElement {
-  const dark = useTheme().palette.mode === 'dark';
+  const colours = useAppColours();
   return (
     <Box
       sx={{
@@ -27,14 +28,14 @@ export function OnboardingSplash(): ReactElement {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: dark ? '#0F0F0F' : '#F7F9FC',
+        bgcolor: colours.splash.background,
       }}
     >
-      <Wordmark size={42} textColor={dark ? '#FFFFFF' : '#151A22'} heading />
+      <Wordmark size={42} textColor={colours.wordmarkInk} heading />
       <Box sx={{ height: 40 }} />
-      <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: '#FBC02D' }} aria-label="Initialisation..." />
+      <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: colours.amber }} aria-label="Initialisation..." />
       <Box sx={{ height: 20 }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 500, color: dark ? '#BDBDBD' : '#757575' }}>Initialisation...</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 500, color: colours.splash.text }}>Initialisation...</Typography>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { useNavigator } from '../ui/navigation';
 import { showFormDialog } from '../ui/overlayForms';
 import { openRoute } from '../ui/routeNames';
 import { showSnackBar } from '../ui/snackbar';
+import { screenColours } from '../ui/screenColours';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { PullToRefresh } from '../widgets/PullToRefresh';
@@ -195,14 +196,14 @@ export function PrincipalAdminScreen(): ReactElement {
       </Box>
       <PullToRefresh onRefresh={refresh} scroller={() => scroller.current}>
         <Box ref={scroller} sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'scroll', p: 2 }}>
-          <Card color="#263238" dark>
+          <Card color={screenColours.light.admin.band} dark>
             <Typography component="h2" sx={{ fontWeight: 700 }}>
               Statistiques & Métriques BDD
             </Typography>
             <Typography sx={{ fontSize: 13, my: 1, opacity: 0.85 }}>
               Visualisez l&apos;état du disque MySQL, le nombre d&apos;utilisateurs, le volume d&apos;articles et la santé globale de l&apos;application.
             </Typography>
-            <Button fullWidth variant="contained" onClick={() => void openRoute(navigator, 'adminStats')} sx={{ bgcolor: amber, color: 'black', textTransform: 'none' }}>
+            <Button fullWidth variant="contained" onClick={() => void openRoute(navigator, 'adminStats')} sx={{ bgcolor: amber, color: 'common.black', textTransform: 'none' }}>
               Ouvrir le Tableau de Bord des Statistiques
             </Button>
           </Card>
@@ -215,7 +216,7 @@ export function PrincipalAdminScreen(): ReactElement {
               <Button fullWidth variant="outlined" color="inherit" disabled={busy} onClick={() => void setModerator(false)} sx={{ textTransform: 'none' }}>
                 Retirer modérateur
               </Button>
-              <Button fullWidth variant="contained" disabled={busy} onClick={() => void setModerator(true)} sx={{ textTransform: 'none', bgcolor: amber, color: 'black' }}>
+              <Button fullWidth variant="contained" disabled={busy} onClick={() => void setModerator(true)} sx={{ textTransform: 'none', bgcolor: amber, color: 'common.black' }}>
                 Ajouter modérateur
               </Button>
             </Box>
@@ -256,7 +257,7 @@ export function PrincipalAdminScreen(): ReactElement {
 
 function Card({ children, color, dark, testId }: { children: ReactNode; color?: string; dark?: boolean; testId?: string }): ReactElement {
   return (
-    <Box data-testid={testId} sx={{ borderRadius: 3, bgcolor: color ?? 'background.paper', color: dark ? 'white' : undefined, boxShadow: 1, p: 2, mb: 1.5 }}>
+    <Box data-testid={testId} sx={{ borderRadius: 3, bgcolor: color ?? 'background.paper', color: dark ? 'common.white' : undefined, boxShadow: 1, p: 2, mb: 1.5 }}>
       {children}
     </Box>
   );

@@ -12,7 +12,7 @@ import { alpha, Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { config } from '../config';
-import { pageColour } from '../ui/pageColours';
+import { screenColours } from '../ui/screenColours';
 import { amber } from '../ui/theme';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -35,7 +35,7 @@ export function LegalSectionCard({ section }: { section: LegalSection }): ReactE
     <Box
       component="section"
       data-testid="legal-section"
-      sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: pageColour('legalCardBorder', mode), bgcolor: pageColour('legalCardFill', mode) }}
+      sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: screenColours[mode].legal.cardBorder, bgcolor: screenColours[mode].legal.cardFill }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: amber }}>
         {section.icon}
@@ -69,7 +69,7 @@ export function LegalPage({ title, testId, heading, headerIcon, introduction, se
             borderRadius: '20px',
             border: '1px solid',
             borderColor: alpha(amber, 0.4),
-            background: `linear-gradient(135deg, ${pageColour('legalHeaderFrom', mode)}, ${pageColour('legalHeaderTo', mode)})`,
+            background: `linear-gradient(135deg, ${screenColours[mode].legal.header.from}, ${screenColours[mode].legal.header.to})`,
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: amber }}>

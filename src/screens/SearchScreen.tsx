@@ -12,7 +12,8 @@ import Search from '@mui/icons-material/Search';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import Tune from '@mui/icons-material/Tune';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, MenuItem, Select, Typography, useTheme } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, MenuItem, Select, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppException, errorText } from '../lib/AppException';
@@ -26,12 +27,13 @@ import { screenErrorTexts } from '../services/screenErrorTexts';
 import { useTranslation } from '../services/useTranslation';
 import { useNavigator } from '../ui/navigation';
 import { amber } from '../ui/theme';
+import { withScreenColours } from '../ui/screenColours';
 import { useMounted } from '../ui/useMounted';
 import { CompactArticleCard } from '../widgets/CompactArticleCard';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 
-const searchAmber = '#D97706';
-const buttonAmber = '#FFC107';
+const searchAmber = withScreenColours((c) => c.amberInk);
+const buttonAmber = withScreenColours((c) => c.actionButton.background);
 const infoCardHiddenKey = 'search_info_card_hidden';
 const tipCardHiddenKey = 'search_tip_card_hidden';
 
@@ -47,10 +49,10 @@ const _categories: ReadonlyArray<{ value: string; key: string }> = [
 /** The ready-made searches: what the chip shows is the query it runs. */
 const _popularSearches: ReadonlyArray<{ label: string; icon: ReactNode }> = [
   { label: 'Football', icon: <Box component="span" sx={{ fontSize: 16, lineHeight: 1 }}>⚽</Box> },
-  { label: 'Politique', icon: <AccountBalance sx={{ fontSize: 18, color: '#6B4EFF' }} /> },
-  { label: 'Economie', icon: <TrendingUp sx={{ fontSize: 18, color: '#F57C00' }} /> },
-  { label: 'Burkina Faso', icon: <Flag sx={{ fontSize: 18, color: '#4CAF50' }} /> },
-  { label: 'Guerre', icon: <ShieldOutlined sx={{ fontSize: 18, color: '#E53935' }} /> },
+  { label: 'Politique', icon: <AccountBalance sx={{ fontSize: 18, color: withScreenColours((c) => c.search.politics) }} /> },
+  { label: 'Economie', icon: <TrendingUp sx={{ fontSize: 18, color: withScreenColours((c) => c.search.economy) }} /> },
+  { label: 'Burkina Faso', icon: <Flag sx={{ fontSize: 18, color: withScreenColours((c) => c.search.country) }} /> },
+  { label: 'Guerre', icon: <ShieldOutlined sx={{ fontSize: 18, color: withScreenColours((c) => c.search.war) }} /> },
 ];
 
 /**
@@ -202,7 +204,7 @@ export function SearchScreen(): ReactElement {
           endIcon={<ChevronRight />}
           disableElevation
           variant="contained"
-          sx={{ height: 48, borderRadius: '20px', bgcolor: buttonAmber, color: '#1F2937', fontWeight: 700, textTransform: 'none', px: 2.5, '&:hover': { bgcolor: buttonAmber } }}
+          sx={{ height: 48, borderRadius: '20px', bgcolor: buttonAmber, color: withScreenColours((c) => c.actionButton.ink), fontWeight: 700, textTransform: 'none', px: 2.5, '&:hover': { bgcolor: buttonAmber } }}
         >
           {tr('continuer')}
         </Button>
@@ -286,7 +288,7 @@ function InfoCard({ onDismiss }: { onDismiss: () => void }): ReactElement {
   return (
     <Box data-testid="search-info-card" sx={{ position: 'relative', borderRadius: '24px', bgcolor: 'background.paper', overflow: 'hidden', display: 'flex', gap: 2, p: 2, pl: '21px' }}>
       <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, bgcolor: amber }} />
-      <Box sx={{ width: 68, height: 68, flexShrink: 0, borderRadius: '50%', bgcolor: 'rgba(251, 192, 45, 0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 68, height: 68, flexShrink: 0, borderRadius: '50%', bgcolor: alpha(amber, 0.18), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Search sx={{ color: searchAmber, fontSize: 32 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -301,11 +303,10 @@ function InfoCard({ onDismiss }: { onDismiss: () => void }): ReactElement {
 }
 
 function TipCard({ onDismiss }: { onDismiss: () => void }): ReactElement {
-  const dark = useTheme().palette.mode === 'dark';
   return (
-    <Box data-testid="search-tip-card" sx={{ position: 'relative', mt: 3, borderRadius: '24px', bgcolor: dark ? '#263238' : '#FFF8E1', display: 'flex', gap: 1.5, p: 2, pr: 5 }}>
+    <Box data-testid="search-tip-card" sx={{ position: 'relative', mt: 3, borderRadius: '24px', bgcolor: withScreenColours((c) => c.search.tipCard), display: 'flex', gap: 1.5, p: 2, pr: 5 }}>
       <Box sx={{ width: 32, height: 32, flexShrink: 0, borderRadius: '50%', bgcolor: amber, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AutoAwesome sx={{ fontSize: 18, color: '#FFFFFF' }} />
+        <AutoAwesome sx={{ fontSize: 18, color: 'common.white' }} />
       </Box>
       <Box>
         <Typography sx={{ fontWeight: 700 }}>Astuce</Typography>

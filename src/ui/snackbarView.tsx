@@ -2,10 +2,11 @@
 import { Button, Snackbar } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { QueuedSnackBar } from './snackbar';
-
-const colours = { error: '#B00020', success: '#2E7D32', info: undefined } as const;
+import { useScreenColours } from './screenColours';
 
 export function SnackBarView({ current, close }: { current: QueuedSnackBar; close: () => void }): ReactElement {
+  const { snackbar } = useScreenColours();
+  const background = current.severity === 'error' ? snackbar.error : current.severity === 'success' ? snackbar.success : undefined;
   return (
     <Snackbar
       open
@@ -15,13 +16,13 @@ export function SnackBarView({ current, close }: { current: QueuedSnackBar; clos
         if (reason !== 'clickaway') close();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ content: { sx: { bgcolor: current.severity ? colours[current.severity] : undefined } } }}
+      slotProps={{ content: { sx: { bgcolor: background } } }}
       action={
         current.action ? (
           <Button
             size="small"
             // On a coloured bar the action reads in white; on the default bar in the app's amber.
-            sx={{ color: current.severity ? '#FFFFFF' : 'primary.main' }}
+            sx={{ color: current.severity ? 'common.white' : 'primary.main' }}
             onClick={() => {
               current.action?.onPress();
               close();

@@ -15,6 +15,7 @@ import Replay10 from '@mui/icons-material/Replay10';
 import Speed from '@mui/icons-material/Speed';
 import Stop from '@mui/icons-material/Stop';
 import { Box, Button, Chip, Divider, IconButton, ListItemIcon, Menu, MenuItem, Slider, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useState, type ReactElement } from 'react';
 import type { ArticleRecord } from '../models/articleRecord';
 import { platform } from '../platform';
@@ -22,6 +23,7 @@ import { roundHalfAway } from '../services/speechText';
 import { TtsService, type SpeakArticleArgs } from '../services/TtsService';
 import type { TtsState } from '../services/ttsState';
 import { showSheet } from '../ui/overlays';
+import { amber, withColours } from '../ui/theme';
 import { useValueNotifier } from '../ui/useValueNotifier';
 
 export interface ArticleAudioBottomSheetProps {
@@ -41,7 +43,7 @@ export interface ShowAudioSheetArgs extends ArticleAudioBottomSheetProps {
   autoStart: boolean;
 }
 
-const accent = '#FBC02D';
+const accent = amber;
 const speeds = [0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 
 /** "mm:ss" of whole seconds; whole hours are not shown. */
@@ -169,7 +171,7 @@ function SheetView(props: SheetViewProps): ReactElement {
   return (
     <Box data-testid="audio-sheet-body" sx={{ px: 2.5, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(251,192,45,0.18)', color: accent, flexShrink: 0 }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(accent, 0.18), color: accent, flexShrink: 0 }}>
           {isSummary ? <AutoAwesome /> : <Headphones />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -248,7 +250,7 @@ function SheetView(props: SheetViewProps): ReactElement {
             if (active) void service.togglePlayPause();
             else void service.speakArticle(speakArgs(props));
           }}
-          sx={{ width: 64, height: 64, bgcolor: accent, color: '#000', '&:hover': { bgcolor: '#F9A825' } }}
+          sx={{ width: 64, height: 64, bgcolor: accent, color: 'common.black', '&:hover': { bgcolor: withColours((c) => c.amberDeep) } }}
         >
           {playingHere ? <Pause fontSize="large" /> : <PlayArrow fontSize="large" />}
         </IconButton>

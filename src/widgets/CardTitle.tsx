@@ -6,10 +6,10 @@ import './feedCards.css';
 // The sizes the cards use, each a class of the cards' stylesheet; another size is set on the element itself.
 const sizeClasses: Readonly<Record<number, string>> = { 14: 'card-title--14', 16: 'card-title--16' };
 
-export function CardTitle({ article, dark, fontSize }: { article: ArticleRecord; dark: boolean; fontSize: number }): ReactElement {
+export function CardTitle({ article, fontSize }: { article: ArticleRecord; fontSize: number }): ReactElement {
   const sized = sizeClasses[fontSize];
   return (
-    <p className={`card-text card-title ${sized ?? ''}${dark ? ' card-title--dark' : ''}`} style={sized ? undefined : { fontSize }}>
+    <p className={`card-text card-title ${sized ?? ''}`} style={sized ? undefined : { fontSize }}>
       {readText(article, 'titre')}
     </p>
   );

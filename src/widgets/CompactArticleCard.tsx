@@ -19,16 +19,17 @@ const thumbnailSize = 100;
 
 export const CompactArticleCard = memo(function CompactArticleCard({ article }: { article: ArticleRecord }): ReactElement {
   const navigator = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
-  // The age is a text of the interface language.
+  // Its colours come from the stylesheet; it is still drawn again at once on a change of theme, as of language
+  // (its age is a text of the interface language).
+  useTheme();
   useTranslation();
   return (
     <ButtonBase data-testid="compact-article-card" onClick={() => ArticleActionMixin.openArticleDetail(navigator, article)} className="compact-card">
-      <div className={dark ? 'compact-card__thumbnail card-image-area card-image-area--dark' : 'compact-card__thumbnail card-image-area'}>
+      <div className="compact-card__thumbnail card-image-area">
         <_SafeArticleImage imageUrl={articleImageUrl(article)} width={thumbnailSize} height={thumbnailSize} />
       </div>
       <div className="compact-card__text">
-        <CardTitle article={article} dark={dark} fontSize={16} />
+        <CardTitle article={article} fontSize={16} />
         <div className="compact-card__meta">
           {/* The age is worked out at each render: it changes with the clock, not with the record. */}
           <p className="card-text card-age">{ArticleActionMixin.getRelativeTime(articleDateText(article))}</p>

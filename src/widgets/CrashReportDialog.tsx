@@ -8,6 +8,7 @@ import { useState, type ReactElement } from 'react';
 import { useTranslation } from '../services/useTranslation';
 import type { CrashReportActions } from '../ui/dialogNames';
 import { showDialog } from '../ui/overlays';
+import { withScreenColours } from '../ui/screenColours';
 import { useMounted } from '../ui/useMounted';
 
 interface CrashReportDialogProps extends CrashReportActions {
@@ -22,8 +23,8 @@ export async function showCrashReportDialog(actions: CrashReportActions): Promis
   await showDialog<void>((close) => <CrashReportDialog {...actions} close={() => close()} />, { dismissOnOutsideTap: false, testId: 'crash-report-dialog' });
 }
 
-const orange = '#F57C00';
-const sendAmber = '#FFC107';
+const orange = withScreenColours((c) => c.crashReport);
+const sendAmber = withScreenColours((c) => c.actionButton.background);
 
 function CrashReportDialog({ text, onSend, onShare, onDelete, close }: CrashReportDialogProps): ReactElement {
   const tr = useTranslation();
@@ -80,7 +81,7 @@ function CrashReportDialog({ text, onSend, onShare, onDelete, close }: CrashRepo
           </Box>
         ) : (
           <>
-            <Button variant="contained" disableElevation startIcon={<Send />} onClick={send} sx={{ bgcolor: sendAmber, color: '#1F2937', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: sendAmber } }}>
+            <Button variant="contained" disableElevation startIcon={<Send />} onClick={send} sx={{ bgcolor: sendAmber, color: withScreenColours((c) => c.actionButton.ink), textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: sendAmber } }}>
               Envoyer
             </Button>
             <Button startIcon={<Share />} onClick={onShare} sx={{ textTransform: 'none' }}>

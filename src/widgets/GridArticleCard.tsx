@@ -15,16 +15,17 @@ import { ThemePillBadge } from './ThemePillBadge';
 
 export const GridArticleCard = memo(function GridArticleCard({ article }: { article: ArticleRecord }): ReactElement {
   const navigator = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
-  // The age is a text of the interface language.
+  // Its colours come from the stylesheet; it is still drawn again at once on a change of theme, as of language
+  // (its age is a text of the interface language).
+  useTheme();
   useTranslation();
   return (
-    <ButtonBase data-testid="grid-article-card" onClick={() => ArticleActionMixin.openArticleDetail(navigator, article)} className={dark ? 'grid-card grid-card--dark' : 'grid-card'}>
-      <div className={dark ? 'grid-card__image card-image-area card-image-area--dark' : 'grid-card__image card-image-area'}>
+    <ButtonBase data-testid="grid-article-card" onClick={() => ArticleActionMixin.openArticleDetail(navigator, article)} className="grid-card">
+      <div className="grid-card__image card-image-area">
         <_SafeArticleImage imageUrl={articleImageUrl(article)} />
       </div>
       <div className="grid-card__body">
-        <CardTitle article={article} dark={dark} fontSize={14} />
+        <CardTitle article={article} fontSize={14} />
         <div className="grid-card__meta">
           <p className="card-text card-age card-age--grid">{ArticleActionMixin.getRelativeTime(articleDateText(article))}</p>
           <div className="grid-card__badge">

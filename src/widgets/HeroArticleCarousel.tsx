@@ -2,7 +2,7 @@
 // each display theme from the feed's own list, then asks the server for the feed's top stories; it advances every
 // 3 seconds while it has two slides or more, refetches every hour and, back in the foreground after an hour, again.
 import PublicRounded from '@mui/icons-material/PublicRounded';
-import { Box, ButtonBase, useTheme } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { createContext, lazy, memo, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { clock } from '../lib/clock';
 import { textOf } from '../lib/jsonReaders';
@@ -253,18 +253,14 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
   if (slides.length === 0) return <Box data-testid="hero-carousel-empty" />;
 
   return (
-    <Box
-      data-testid="hero-carousel"
-      data-slides={slides.length}
-      sx={{ height: 240, mx: 2, my: '10px', borderRadius: '16px', overflow: 'hidden', bgcolor: '#1E1E1E', boxShadow: '0 4px 10px rgba(0,0,0,0.25)', position: 'relative' }}
-    >
+    <div data-testid="hero-carousel" data-slides={slides.length} className="hero-carousel">
       {viewport && (
         <Suspense fallback={null}>
           <CarouselEngine viewport={viewport} onApi={setEmblaApi} />
         </Suspense>
       )}
-      <Box ref={attachViewport} sx={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-        <Box sx={{ display: 'flex', height: '100%' }}>
+      <div ref={attachViewport} className="hero-carousel__viewport">
+        <div className="hero-carousel__track">
           <CurrentSlide.Provider value={currentSlide}>
             {slides.map((record, index) => (
               <Slide
@@ -276,18 +272,17 @@ export function HeroArticleCarousel({ articles, feedAction, params, initialArtic
               />
             ))}
           </CurrentSlide.Provider>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
 function FallbackImage(): ReactElement {
-  const dark = useTheme().palette.mode === 'dark';
   return (
-    <Box data-testid="hero-fallback" sx={{ position: 'absolute', inset: 0, bgcolor: dark ? '#2A2A2A' : '#E5E7EB', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <PublicRounded sx={{ fontSize: 64, color: 'rgba(255,255,255,0.24)' }} />
-    </Box>
+    <div data-testid="hero-fallback" className="hero-fallback">
+      <PublicRounded className="hero-fallback__icon" />
+    </div>
   );
 }
 

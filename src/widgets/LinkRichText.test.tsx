@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { testPlatform } from '../../test/setup';
 import { Navigator, NavigatorView } from '../ui/navigation';
 import { buildTheme } from '../ui/theme';
-import { LinkRichText, type LinkRichTextProps } from './LinkRichText';
+import { LinkRichText, linkColours, type LinkRichTextProps } from './LinkRichText';
 
 function site(): string {
   return (import.meta.env as Record<string, string>).VITE_SERVER_BASE_URL;
@@ -98,5 +98,16 @@ describe('LinkRichText', () => {
     renderText({ text: '<img src=x onerror="window.__pwned=1"> https://x.org' });
     expect(document.querySelector('img')).toBeNull();
     expect(screen.getByText('<img src=x onerror="window.__pwned=1">', { exact: false })).toBeInTheDocument();
+  });
+});
+
+describe('linkColours', () => {
+  it.each([
+    [true, false, '#1D4ED8', '#78350F'],
+    [true, true, '#1D4ED8', '#78350F'],
+    [false, false, '#2563EB', '#D97706'],
+    [false, true, '#60A5FA', '#D97706'],
+  ])('on accent %s, dark %s: link %s, mention %s', (onAccent, dark, link, mention) => {
+    expect(linkColours(onAccent, dark)).toEqual({ link, mention });
   });
 });

@@ -5,8 +5,9 @@ import { useMemo, type CSSProperties, type KeyboardEvent, type ReactElement } fr
 import { platform } from '../platform';
 import { useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
+import { screenColours } from '../ui/screenColours';
 import { useMounted } from '../ui/useMounted';
-import { linkColours, resolveLinkTap, splitLinkText } from './linkText';
+import { resolveLinkTap, splitLinkText } from './linkText';
 
 export interface LinkRichTextProps {
   text: string;
@@ -25,6 +26,18 @@ function lineLimit(maxLines: number | undefined, overflow: 'clip' | 'ellipsis'):
     return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' };
   }
   return { display: 'block', maxHeight: `${maxLines}lh`, overflow: 'hidden' };
+}
+
+export interface LinkColours {
+  link: string;
+  mention: string;
+}
+
+/** Colours of links and mentions: those of the amber bubble of one's own message on it, else the theme's. */
+export function linkColours(onAccent: boolean, dark: boolean): LinkColours {
+  const colours = screenColours[dark ? 'dark' : 'light'];
+  if (onAccent) return { link: colours.bubble.mine.link, mention: colours.bubble.mine.mention };
+  return { link: colours.link, mention: colours.amberInk };
 }
 
 export function LinkRichText({ text, style, maxLines, overflow = 'clip', onAccent = false }: LinkRichTextProps): ReactElement {

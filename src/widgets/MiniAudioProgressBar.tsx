@@ -6,14 +6,16 @@ import Equalizer from '@mui/icons-material/Equalizer';
 import Pause from '@mui/icons-material/Pause';
 import PauseCircleOutline from '@mui/icons-material/PauseCircleOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { Box, IconButton, Typography, useTheme } from '@mui/material';
+import { IconButton, Typography } from '@mui/material';
 import { memo, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { readingControls, type TtsState } from '../services/ttsState';
 import { useTranslation } from '../services/useTranslation';
+import { amber } from '../ui/theme';
+import './miniAudioBar.css';
 
+// miniAudioBar.css draws the bar at this height, its line area 10 high and the thumb 12 wide.
 export const miniAudioBarHeight = 44;
-const lineAreaHeight = 10;
 const thumbSize = 12;
 /** Movement in pixels after which a press on the line counts as a drag. */
 const dragSlop = 4;
@@ -44,7 +46,6 @@ function wholePercent(fraction: number): number {
 }
 
 function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressBarProps): ReactElement | null {
-  const dark = useTheme().palette.mode === 'dark';
   const tr = useTranslation();
   const [seekPreview, setSeekPreview] = useState<number | null>(null);
   const [isDragging, setIsDragging] = useState(false);
@@ -106,45 +107,14 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
     updateSeek(x, w);
   };
 
-  const accent = '#FBC02D';
-  const background = dark ? '#1E293B' : '#FFF8E1';
-  const track = isDragging ? 5 : 3.5;
-  const fillPercent = `${shown * 100}%`;
-
   return (
-    <Box
-      data-testid="mini-audio-bar"
-      data-elevated={elevated}
-      onClick={onTap}
-      sx={{
-        height: miniAudioBarHeight,
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: background,
-        borderBottom: 1,
-        borderColor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.08)',
-        boxShadow: elevated ? (dark ? '0 4px 12px rgba(0,0,0,0.6)' : '0 3px 8px rgba(0,0,0,0.15)') : 'none',
-        cursor: 'pointer',
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pr: 0.5 }}>
-        {state.isPlaying ? <Equalizer sx={{ color: accent, fontSize: 20 }} /> : <PauseCircleOutline sx={{ color: accent, fontSize: 20 }} />}
-        <Typography data-testid="mini-audio-title" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>
+    <div data-testid="mini-audio-bar" data-elevated={elevated} onClick={onTap} className={isDragging ? 'mini-bar mini-bar--dragging' : 'mini-bar'}>
+      <div className="mini-bar__row">
+        {state.isPlaying ? <Equalizer className="mini-bar__state" /> : <PauseCircleOutline className="mini-bar__state" />}
+        <Typography data-testid="mini-audio-title" noWrap className="mini-bar__title">
           {state.title?.trim() ? state.title : "Lecture de l'article..."}
         </Typography>
-        <Typography
-          data-testid="mini-audio-percent"
-          sx={{
-            fontSize: 12,
-            fontWeight: 700,
-            color: isDragging ? accent : 'text.secondary',
-            transform: isDragging ? 'scale(1.12)' : 'none',
-            transition: 'transform 150ms, color 150ms',
-            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-          }}
-        >
+        <Typography data-testid="mini-audio-percent" className="mini-bar__percent" sx={{ color: isDragging ? amber : 'text.secondary' }}>
           {`${percent}%`}
         </Typography>
         <IconButton
@@ -167,8 +137,8 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
         >
           <Close fontSize="small" />
         </IconButton>
-      </Box>
-      <Box
+      </div>
+      <div
         data-testid="mini-audio-line"
         role="slider"
         aria-label={text.seek}
@@ -180,41 +150,13 @@ function MiniAudioProgressBarView({ state, onTap, elevated }: MiniAudioProgressB
         onPointerMove={onLineMove}
         onPointerUp={commitSeek}
         onPointerCancel={cancelSeek}
-        sx={{ position: 'relative', height: lineAreaHeight, flexShrink: 0, touchAction: 'none', display: 'flex', alignItems: 'center' }}
+        className="mini-bar__line"
       >
-        <Box sx={{ position: 'absolute', left: 0, right: 0, height: track, bgcolor: dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)' }} />
-        <Box
-          data-testid="mini-audio-fill"
-          sx={{
-            position: 'absolute',
-            left: 0,
-            width: '100%',
-            height: track,
-            background: `linear-gradient(90deg, #F9A825, ${accent})`,
-            transformOrigin: 'left center',
-            transform: `scaleX(${shown})`,
-            transition: isDragging ? 'none' : 'transform 100ms linear',
-            boxShadow: isDragging ? `0 0 6px ${accent}` : 'none',
-            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-          }}
-        />
-        {isDragging && (
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              left: `clamp(0px, calc(${fillPercent} - ${thumbSize / 2}px), calc(100% - ${thumbSize}px))`,
-              width: thumbSize,
-              height: thumbSize,
-              borderRadius: '50%',
-              bgcolor: accent,
-              border: '2px solid #FFFFFF',
-              boxSizing: 'border-box',
-            }}
-          />
-        )}
-      </Box>
-    </Box>
+        <div className="mini-bar__track" />
+        <div data-testid="mini-audio-fill" className="mini-bar__fill" style={{ transform: `scaleX(${shown})` }} />
+        {isDragging && <div aria-hidden className="mini-bar__thumb" style={{ left: `clamp(0px, calc(${shown * 100}% - ${thumbSize / 2}px), calc(100% - ${thumbSize}px))` }} />}
+      </div>
+    </div>
   );
 }
 

@@ -1,7 +1,6 @@
 // The picture of an article card: partial addresses repaired, anything but a web address refused, and a neutral
 // globe placeholder instead of a broken image.
 import PublicRounded from '@mui/icons-material/PublicRounded';
-import { useTheme } from '@mui/material';
 import { memo, useMemo, type ReactElement } from 'react';
 import { isValidUrl } from '../lib/jsonReaders';
 import { _normalizeUrl } from '../models/articleRecord';
@@ -15,10 +14,9 @@ export function safeArticleImageUrl(imageUrl: string | null | undefined): string
 }
 
 function Fallback(): ReactElement {
-  const dark = useTheme().palette.mode === 'dark';
   return (
-    <div data-testid="article-image-fallback" className={dark ? 'image-placeholder card-image-area card-image-area--dark' : 'image-placeholder card-image-area'}>
-      <PublicRounded className={dark ? 'article-image-fallback__icon article-image-fallback__icon--dark' : 'article-image-fallback__icon'} />
+    <div data-testid="article-image-fallback" className="image-placeholder card-image-area">
+      <PublicRounded className="article-image-fallback__icon" />
     </div>
   );
 }

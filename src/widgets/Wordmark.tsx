@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { amber } from '../ui/theme';
 
 /**
  * The product name in two colours: its first letters in the text colour, from `amberFrom` on (the third by
@@ -15,7 +16,7 @@ export function Wordmark({ size, textColor, heading = false, amberFrom = 2 }: { 
       <Box component="span" sx={{ color: textColor }}>
         {'Velune'.slice(0, amberFrom)}
       </Box>
-      <Box component="span" sx={{ color: '#FBC02D' }}>
+      <Box component="span" sx={{ color: amber }}>
         {'Velune'.slice(amberFrom)}
       </Box>
     </Typography>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOwnSiteHost, linkColours, resolveLinkTap, splitLinkText, type LinkTarget, type TextPiece } from './linkText';
+import { isOwnSiteHost, resolveLinkTap, splitLinkText, type LinkTarget, type TextPiece } from './linkText';
 
 const host = 'velune.example';
 
@@ -95,16 +95,5 @@ describe('resolveLinkTap', () => {
   it('knows no own site when the site host is unknown', () => {
     expect(isOwnSiteHost('velune.example', '')).toBe(false);
     expect(resolveLinkTap('https://velune.example/?id=1', '')).toEqual({ kind: 'external', url: 'https://velune.example/?id=1' });
-  });
-});
-
-describe('linkColours', () => {
-  it.each([
-    [true, false, '#1D4ED8', '#78350F'],
-    [true, true, '#1D4ED8', '#78350F'],
-    [false, false, '#2563EB', '#D97706'],
-    [false, true, '#60A5FA', '#D97706'],
-  ])('on accent %s, dark %s: link %s, mention %s', (onAccent, dark, link, mention) => {
-    expect(linkColours(onAccent, dark)).toEqual({ link, mention });
   });
 });

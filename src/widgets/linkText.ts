@@ -147,14 +147,3 @@ export function resolveLinkTap(tapped: string, host: string = siteHost()): LinkT
   }
   return { kind: 'external', url: address };
 }
-
-export interface LinkColours {
-  link: string;
-  mention: string;
-}
-
-/** Colours of links and mentions: fixed on the amber bubble of one's own message, else by theme. */
-export function linkColours(onAccent: boolean, dark: boolean): LinkColours {
-  if (onAccent) return { link: '#1D4ED8', mention: '#78350F' };
-  return { link: dark ? '#60A5FA' : '#2563EB', mention: '#D97706' };
-}

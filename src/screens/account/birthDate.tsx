@@ -11,7 +11,7 @@ import { useMemo, type ReactElement } from 'react';
 import { clock } from '../../lib/clock';
 import { TranslationService } from '../../services/TranslationService';
 import { showDialog, type CloseOverlay } from '../../ui/overlays';
-import { authAccent } from '../../ui/pageColours';
+import { authAccent } from '../../ui/screenColours';
 
 export const firstBirthDate = new Date(1940, 0, 1);
 

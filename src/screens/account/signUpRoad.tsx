@@ -9,7 +9,7 @@ import { AuthService } from '../../services/AuthService';
 import { TranslationService } from '../../services/TranslationService';
 import { showDialog, type CloseOverlay } from '../../ui/overlays';
 import { showSnackBar } from '../../ui/snackbar';
-import { authAccent } from '../../ui/pageColours';
+import { authAccent } from '../../ui/screenColours';
 import { CountedTextField } from '../../widgets/CountedTextField';
 
 /** The resend button waits this long after the dialog opens and after each code sent again. */

@@ -5,9 +5,10 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MenuBook from '@mui/icons-material/MenuBook';
 import { Box, Button, Card, Chip, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { TranslationService } from '../../services/TranslationService';
-import { amber } from '../../ui/theme';
+import { useScreenColours } from '../../ui/screenColours';
 import { summaryParagraphs } from './articleText';
 
 export interface SummaryButtonProps {
@@ -15,8 +16,6 @@ export interface SummaryButtonProps {
   generating: boolean;
   onToggle: () => void;
 }
-
-const summaryBlue = '#2563EB';
 
 function SummaryIcon({ shown, generating, size }: { shown: boolean; generating: boolean; size: number }): ReactElement {
   if (generating) return <CircularProgress size={size - 4} color="inherit" />;
@@ -40,7 +39,8 @@ export function SummaryTopButton({ shown, generating, onToggle, color }: Summary
 /** The wide summary button beside the listen button. */
 export function SummaryWideButton({ shown, generating, onToggle }: SummaryButtonProps): ReactElement {
   const key = generating ? 'generation_resume_court' : shown ? 'lire_original' : 'resume_ia';
-  const tone = shown || generating ? summaryBlue : amber;
+  const colours = useScreenColours();
+  const tone = shown || generating ? colours.article.summary : colours.amber;
   return (
     <Button
       data-testid="summary-button"
@@ -55,7 +55,7 @@ export function SummaryWideButton({ shown, generating, onToggle }: SummaryButton
         fontWeight: 700,
         color: tone,
         borderColor: tone,
-        bgcolor: shown || generating ? 'rgba(37,99,235,0.08)' : 'rgba(251,192,45,0.08)',
+        bgcolor: alpha(tone, 0.08),
       }}
     >
       <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -74,6 +74,7 @@ export interface AiSummaryBlockProps {
 }
 
 export function AiSummaryBlock({ summary, generating, preparing, onHide, onCopy }: AiSummaryBlockProps): ReactElement {
+  const summaryBlue = useScreenColours().article.summary;
   const text = (summary ?? '').trim();
   if (generating && text === '') {
     return (
@@ -108,7 +109,7 @@ export function AiSummaryBlock({ summary, generating, preparing, onHide, onCopy 
       )}
       {summaryParagraphs(text).map((paragraph, index) => (
         <Card key={index} data-testid="summary-point" variant="outlined" sx={{ p: 2, mb: 1.5, borderRadius: '16px' }}>
-          <Chip size="small" label={TranslationService.tr('point_numero', [String(index + 1)])} sx={{ mb: 1, fontWeight: 700, bgcolor: 'rgba(37,99,235,0.12)', color: summaryBlue }} />
+          <Chip size="small" label={TranslationService.tr('point_numero', [String(index + 1)])} sx={{ mb: 1, fontWeight: 700, bgcolor: alpha(summaryBlue, 0.12), color: summaryBlue }} />
           <Typography sx={{ fontSize: 16, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>{paragraph}</Typography>
         </Card>
       ))}

@@ -5,9 +5,9 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, IconButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { memo, useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { amber } from '../../ui/theme';
+import { useScreenColours, withScreenColours } from '../../ui/screenColours';
 import { ThemePillBadge } from '../../widgets/ThemePillBadge';
 import { VeluneImage } from '../../widgets/VeluneImage';
 
@@ -38,13 +38,14 @@ export interface GalleryActions {
   nextLabel: string;
 }
 
-function PlaceholderImage({ dark }: { dark: boolean }): ReactElement {
+function PlaceholderImage(): ReactElement {
+  const { article } = useScreenColours();
   return (
     <Box
       data-testid="header-placeholder"
-      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: dark ? '#2A2A36' : '#E0E0E0' }}
+      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: article.placeholder }}
     >
-      <BrokenImage sx={{ fontSize: 64, color: dark ? '#616161' : '#9E9E9E' }} />
+      <BrokenImage sx={{ fontSize: 64, color: article.placeholderIcon }} />
     </Box>
   );
 }
@@ -67,10 +68,10 @@ function endVelocity(samples: readonly DragSample[]): number | undefined {
   return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
 }
 
-function HeaderImage({ url, dark }: { url: string; dark: boolean }): ReactElement {
+function HeaderImage({ url }: { url: string }): ReactElement {
   return (
     <Box data-testid="header-image" data-url={url} sx={{ width: '100%', height: '100%' }}>
-      <VeluneImage key={url} url={url} fit="cover" maxDecodeWidth={1080} maxDecodeHeight={1080} errorBuilder={() => <PlaceholderImage dark={dark} />} />
+      <VeluneImage key={url} url={url} fit="cover" maxDecodeWidth={1080} maxDecodeHeight={1080} errorBuilder={() => <PlaceholderImage />} />
     </Box>
   );
 }
@@ -79,10 +80,10 @@ const chevronStyle = {
   position: 'absolute',
   top: '50%',
   transform: 'translateY(-50%)',
-  bgcolor: 'rgba(0,0,0,0.35)',
-  color: '#FFFFFF',
-  '&:hover': { bgcolor: 'rgba(0,0,0,0.5)' },
-  '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)', bgcolor: 'rgba(0,0,0,0.2)' },
+  bgcolor: withScreenColours((c) => c.overPicture.background),
+  color: 'common.white',
+  '&:hover': { bgcolor: withScreenColours((c) => c.overPicture.hover) },
+  '&.Mui-disabled': { color: withScreenColours((c) => c.overPicture.disabledIcon), bgcolor: withScreenColours((c) => c.overPicture.disabledBackground) },
 } as const;
 
 /**
@@ -91,10 +92,9 @@ const chevronStyle = {
  */
 // Memoised: the header redraws at each scroll step while it folds, the gallery only when its own props change.
 export const ArticleHeaderGallery = memo(function ArticleHeaderGallery({ images, currentIndex, actions }: { images: readonly string[]; currentIndex: number; actions?: GalleryActions }): ReactElement {
-  const dark = useTheme().palette.mode === 'dark';
   const drag = useRef<DragSample[] | null>(null);
-  if (images.length === 0) return <PlaceholderImage dark={dark} />;
-  if (images.length === 1) return <HeaderImage url={images[0]} dark={dark} />;
+  if (images.length === 0) return <PlaceholderImage />;
+  if (images.length === 1) return <HeaderImage url={images[0]} />;
 
   const index = Math.min(Math.max(currentIndex, 0), images.length - 1);
   const sample = (e: PointerEvent): DragSample => ({ x: e.clientX, y: e.clientY, t: e.timeStamp });
@@ -141,13 +141,13 @@ export const ArticleHeaderGallery = memo(function ArticleHeaderGallery({ images,
         {images.map((url, i) => (
           <Box key={url} sx={{ flex: '0 0 100%', height: '100%' }} aria-hidden={i !== index}>
             {/* Only the image on screen and its neighbours are decoded. */}
-            {Math.abs(i - index) <= 1 ? <HeaderImage url={url} dark={dark} /> : null}
+            {Math.abs(i - index) <= 1 ? <HeaderImage url={url} /> : null}
           </Box>
         ))}
       </Box>
       <Box data-testid="gallery-dots" sx={{ position: 'absolute', right: 16, bottom: 34, display: 'flex', gap: '6px', zIndex: 1 }}>
         {images.map((url, i) => (
-          <Box key={url} data-current={i === index} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === index ? amber : 'rgba(255,255,255,0.6)' }} />
+          <Box key={url} data-current={i === index} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === index ? amber : withScreenColours((c) => c.article.galleryDot) }} />
         ))}
       </Box>
       <IconButton aria-label={actions?.previousLabel} disabled={index < 1} onClick={actions?.onPrevious} sx={{ ...chevronStyle, left: 10, zIndex: 1 }}>
@@ -162,11 +162,10 @@ export const ArticleHeaderGallery = memo(function ArticleHeaderGallery({ images,
 
 export function ArticleHeader(props: ArticleHeaderProps): ReactElement {
   const { scrollOffset, images, currentImageIndex, displayTheme, backLabel, onBack, actions, gallery } = props;
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const colours = useScreenColours();
   const folded = Math.min(Math.max(scrollOffset, 0), foldDistance);
   const openness = 1 - folded / foldDistance;
-  const iconColour = dark ? '#F3F4F6' : '#1A1A1A';
+  const iconColour = colours.pageIcon;
   return (
     <Box
       component="header"
@@ -184,7 +183,7 @@ export function ArticleHeader(props: ArticleHeaderProps): ReactElement {
     >
       <Box sx={{ position: 'absolute', inset: 0, opacity: openness }}>
         <ArticleHeaderGallery images={images} currentIndex={currentImageIndex} actions={gallery} />
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.7) 100%)' }} />
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: `linear-gradient(to bottom, transparent 0%, ${colours.article.headerShade} 100%)` }} />
         <Box sx={{ position: 'absolute', left: 16, bottom: 28, pointerEvents: 'none' }}>
           <ThemePillBadge label={displayTheme} compact={false} iconOnly={false} />
         </Box>

@@ -2,17 +2,18 @@ import Equalizer from '@mui/icons-material/Equalizer';
 import Headphones from '@mui/icons-material/Headphones';
 import Pause from '@mui/icons-material/Pause';
 import { Box, Button } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { TranslationService } from '../../services/TranslationService';
 import { TtsService } from '../../services/TtsService';
+import { useAppColours } from '../../ui/theme';
 import { useValueNotifier } from '../../ui/useValueNotifier';
 import type { ArticleDetailController } from './ArticleDetailController';
 import { openAudioBottomSheet, readingOfPage } from './openAudioSheet';
 
-const amber = '#FBC02D';
-
 /** Listen to what the page shows; while that is being read, its state. It follows the shared reading alone. */
 export function ListenButton({ controller }: { controller: ArticleDetailController }): ReactElement {
+  const { amber } = useAppColours();
   const tts = useValueNotifier(TtsService.instance.stateNotifier);
   // Subscribed so the label follows the page's view; the reading rule reads the same state from the controller.
   useSyncExternalStore(controller.subscribe, controller.getState);
@@ -31,9 +32,9 @@ export function ListenButton({ controller }: { controller: ArticleDetailControll
         minWidth: 0,
         textTransform: 'none',
         fontWeight: 700,
-        color: active ? '#000000' : amber,
+        color: active ? 'common.black' : amber,
         borderColor: amber,
-        bgcolor: active ? amber : 'rgba(251,192,45,0.08)',
+        bgcolor: active ? amber : alpha(amber, 0.08),
         boxShadow: 'none',
       }}
     >

@@ -4,13 +4,13 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, type ReactElement } from 'react';
 import { isJsonObject, isValidUrl, textOf, type JsonObject } from '../../lib/jsonReaders';
 import { isShownSimilarItem, readSimilarItem, type ArticleRecord } from '../../models/articleRecord';
 import { useTranslation } from '../../services/useTranslation';
 import { useNavigator } from '../../ui/navigation';
 import { amber } from '../../ui/theme';
+import { useScreenColours, withScreenColours } from '../../ui/screenColours';
 import { ArticleActionMixin } from '../../widgets/articleActions';
 import { ThemePillBadge } from '../../widgets/ThemePillBadge';
 import { VeluneImage } from '../../widgets/VeluneImage';
@@ -26,13 +26,14 @@ function itemsOf(articles: readonly JsonObject[], article: ArticleRecord): reado
   return own.filter(isJsonObject).map((item) => ({ ...item }));
 }
 
-function ThumbnailFallback({ dark }: { dark: boolean }): ReactElement {
+function ThumbnailFallback(): ReactElement {
+  const { article } = useScreenColours();
   return (
     <Box
       data-testid="similar-thumbnail-fallback"
-      sx={{ width: '100%', height: '100%', minHeight: thumbnailWidth, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: dark ? '#2A2A36' : '#E0E0E0' }}
+      sx={{ width: '100%', height: '100%', minHeight: thumbnailWidth, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: article.placeholder }}
     >
-      <ArticleOutlined sx={{ color: dark ? '#757575' : '#9E9E9E' }} />
+      <ArticleOutlined sx={{ color: article.similarIcon }} />
     </Box>
   );
 }
@@ -43,7 +44,6 @@ interface SimilarCardProps {
 }
 
 const SimilarCard = memo(function SimilarCard({ item, onOpen }: SimilarCardProps): ReactElement | null {
-  const dark = useTheme().palette.mode === 'dark';
   const read = readSimilarItem(item);
   if (!isShownSimilarItem(read)) return null;
   const source = read.source.trim();
@@ -62,16 +62,16 @@ const SimilarCard = memo(function SimilarCard({ item, onOpen }: SimilarCardProps
         borderColor: 'divider',
         bgcolor: 'background.paper',
         cursor: 'pointer',
-        boxShadow: dark ? 'none' : '0 2px 8px rgba(0,0,0,0.05)',
+        boxShadow: withScreenColours((c) => c.article.similarShadow),
       }}
     >
       <Box sx={{ width: thumbnailWidth, flexShrink: 0, alignSelf: 'stretch', position: 'relative' }}>
         {isValidUrl(read.image) ? (
           <Box sx={{ position: 'absolute', inset: 0 }}>
-            <VeluneImage url={read.image} fit="cover" maxDecodeWidth={960} maxDecodeHeight={960} errorBuilder={() => <ThumbnailFallback dark={dark} />} />
+            <VeluneImage url={read.image} fit="cover" maxDecodeWidth={960} maxDecodeHeight={960} errorBuilder={() => <ThumbnailFallback />} />
           </Box>
         ) : (
-          <ThumbnailFallback dark={dark} />
+          <ThumbnailFallback />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>

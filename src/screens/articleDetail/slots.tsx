@@ -6,13 +6,13 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
 import { IconButton, Tooltip } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { JsonObject } from '../../lib/jsonReaders';
 import type { ArticleRecord } from '../../models/articleRecord';
 import { useTranslation } from '../../services/useTranslation';
 import { useNavigator } from '../../ui/navigation';
 import { amber } from '../../ui/theme';
+import { useScreenColours } from '../../ui/screenColours';
 import type { ArticleDetailController } from './ArticleDetailController';
 import { CommentsSection } from './comments/CommentsSection';
 import { SimilarArticlesList } from './SimilarArticles';
@@ -26,7 +26,7 @@ export function ArticleActionButtons({ controller }: ArticleSlotProps): ReactEle
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const navigator = useNavigator();
   const tr = useTranslation();
-  const colour = useTheme().palette.mode === 'dark' ? '#F3F4F6' : '#1A1A1A';
+  const colour = useScreenColours().pageIcon;
   const likeLabel = `J'aime (${state.likeCount})`;
   return (
     <>

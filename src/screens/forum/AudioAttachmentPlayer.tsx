@@ -3,9 +3,9 @@
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, IconButton, Slider, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { platform, type AudioPlayer } from '../../platform';
+import { useScreenColours } from '../../ui/screenColours';
 import { useMounted } from '../../ui/useMounted';
 import { conversationColours as colours } from './conversationColours';
 import { useConversationLabels } from './conversationLabels';
@@ -32,7 +32,7 @@ export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttac
   const player = useRef<AudioPlayer | null>(null);
   const mounted = useMounted();
   const labels = useConversationLabels();
-  const dark = useTheme().palette.mode === 'dark';
+  const { voiceNote } = useScreenColours();
   const [isReady, setReady] = useState(false);
   const [isPlaying, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
@@ -163,7 +163,7 @@ export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttac
   return (
     <Box
       data-testid="audio-player"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 220, px: 1, py: 0.75, borderRadius: 3, bgcolor: dark ? colours.player.dark : colours.player.light }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 220, px: 1, py: 0.75, borderRadius: 3, bgcolor: voiceNote.background }}
     >
       <IconButton
         aria-label={isPlaying ? labels.pause : labels.play}
@@ -184,14 +184,14 @@ export function AudioAttachmentPlayer({ url, onCompleted, autoPlay }: AudioAttac
           onChangeCommitted={(_event, next) => void release(next)}
           sx={{ color: colours.playButton, py: 1 }}
         />
-        <Typography data-testid="audio-caption" sx={{ fontSize: 11, color: dark ? colours.player.text.dark : colours.player.text.light, mt: -0.5 }}>
+        <Typography data-testid="audio-caption" sx={{ fontSize: 11, color: voiceNote.text, mt: -0.5 }}>
           {formatDuration(shown)} / {formatDuration(duration)}
         </Typography>
       </Box>
       <ButtonBase
         aria-label={labels.speed(speedLabel(speed))}
         onClick={cyclePlaybackSpeed}
-        sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 700, bgcolor: colours.player.chip, color: dark ? colours.player.text.dark : colours.player.text.light }}
+        sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 700, bgcolor: voiceNote.speed, color: voiceNote.text }}
       >
         {speedLabel(speed)}
       </ButtonBase>

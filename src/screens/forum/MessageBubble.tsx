@@ -3,10 +3,10 @@
 // draws from its inputs alone; the list decides grouping, time and callbacks.
 import GraphicEq from '@mui/icons-material/GraphicEq';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { memo, useState, type ReactElement } from 'react';
 import type { ForumMember } from '../../models/ForumMember';
 import type { ForumMessage } from '../../models/ForumMessage';
+import { useScreenColours } from '../../ui/screenColours';
 import { useLongPress } from '../../ui/useLongPress';
 import { currentReactorUsername, initialsOf, roleMeta, sameReactor, type RoleMeta } from '../../widgets/forum/forumPeople';
 import { LinkRichText } from '../../widgets/LinkRichText';
@@ -57,7 +57,7 @@ export function ConversationRoleBadge({ label, color }: RoleMeta): ReactElement 
 }
 
 export function DateDividerPill({ label }: { label: string }): ReactElement {
-  const tones = useTheme().palette.mode === 'dark' ? colours.dayPill.dark : colours.dayPill.light;
+  const tones = useScreenColours().dayPill;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Typography component="span" sx={{ px: 1.5, py: 0.5, borderRadius: 999, fontSize: 11, fontWeight: 700, bgcolor: tones.background, color: tones.text }}>
@@ -81,7 +81,7 @@ export function SystemMessageBadge({ content }: { content: string }): ReactEleme
 export function QuotedMessagePreview({ senderName, text, onTap }: { senderName: string; text: string; onTap: () => void }): ReactElement {
   return (
     <ButtonBase onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', mb: 0.75, p: 0.75, borderRadius: 2, bgcolor: colours.quote.background, textAlign: 'start', justifyContent: 'flex-start' }}>
-      <Box sx={{ width: 4, height: 34, borderRadius: 2, bgcolor: colours.quote.bar, flexShrink: 0 }} />
+      <Box sx={{ width: 4, height: 34, borderRadius: 2, bgcolor: colours.amber, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 12, color: colours.quote.name }}>
           {senderName}
@@ -184,7 +184,7 @@ function MessageBubbleView(props: MessageBubbleProps): ReactElement {
           minWidth: 0,
           px: 1.5,
           py: 1,
-          bgcolor: isMine ? colours.bubble.mine : colours.bubble.others,
+          bgcolor: isMine ? colours.bubble.mine.background : colours.bubble.others.background,
           color: colours.bubble.text,
           borderRadius: `${corner}px ${corner}px ${isMine ? 4 : corner}px ${isMine ? corner : 4}px`,
           boxShadow: colours.bubble.shadow,

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { withColours } from '../../ui/theme';
 
 export interface CountBadgeProps {
   count: number;
@@ -32,8 +33,8 @@ export function CountBadge({ count, offset, label, fixedSize = false, children }
             height: 18,
             px: fixedSize ? 0 : '4px',
             borderRadius: '9px',
-            bgcolor: '#E53935',
-            color: '#FFFFFF',
+            bgcolor: withColours((c) => c.countBadge),
+            color: 'common.white',
             fontSize: 10,
             fontWeight: 700,
             lineHeight: '18px',

@@ -9,11 +9,10 @@ import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText,
 import type { ReactElement, ReactNode } from 'react';
 import { useTranslation } from '../../services/useTranslation';
 import { Wordmark } from '../../widgets/Wordmark';
+import { useScreenColours } from '../../ui/screenColours';
 
 export interface HomeDrawerProps {
   open: boolean;
-  isDark: boolean;
-  textColor: string;
   onClose: () => void;
   /** Closes the drawer, then pushes the screen. */
   onOpenScreen: (route: DrawerRoute) => void;
@@ -30,9 +29,10 @@ function DrawerItem({ icon, label, textColor, onTap }: { icon: ReactNode; label:
 
 export type DrawerRoute = 'settings' | 'aboutMore' | 'privacyPolicy' | 'termsOfService' | 'bugReport';
 
-export function HomeDrawer({ open, isDark, textColor, onClose, onOpenScreen }: HomeDrawerProps): ReactElement {
+export function HomeDrawer({ open, onClose, onOpenScreen }: HomeDrawerProps): ReactElement {
   const tr = useTranslation();
-  const gradient = isDark ? 'linear-gradient(to bottom right, #1A1A00, #161616)' : 'linear-gradient(to bottom right, #FFF4CC, #F0F5FB)';
+  const { drawerHeader, strongText: textColor } = useScreenColours();
+  const gradient = `linear-gradient(to bottom right, ${drawerHeader.from}, ${drawerHeader.to})`;
   return (
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 304, bgcolor: 'background.paper', backgroundImage: 'none' } } }}>
       <List disablePadding data-testid="home-drawer">

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { isValidUrl } from '../../lib/jsonReaders';
 import { amber } from '../../ui/theme';
-import { pageColour } from '../../ui/pageColours';
+import { screenColours } from '../../ui/screenColours';
 import { useDeviceImage } from '../../widgets/useDeviceImage';
 import { VeluneImage } from '../../widgets/VeluneImage';
 
@@ -18,7 +18,7 @@ export function initialOf(name: string): string {
 function DarkBox({ size, children }: { size: number; children?: ReactElement | string }): ReactElement {
   const mode = useTheme().palette.mode;
   return (
-    <Box sx={{ width: size, height: size, bgcolor: pageColour('avatarBox', mode), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ width: size, height: size, bgcolor: screenColours[mode].avatarBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
     </Box>
   );

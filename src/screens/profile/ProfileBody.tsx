@@ -26,7 +26,7 @@ import { useNavigator } from '../../ui/navigation';
 import { openRoute, type RouteName } from '../../ui/routeNames';
 import { showSnackBar } from '../../ui/snackbar';
 import { amber } from '../../ui/theme';
-import { destructiveRed } from '../../ui/pageColours';
+import { destructiveRed } from '../../ui/screenColours';
 import { useMounted } from '../../ui/useMounted';
 import { useTranslation } from '../../services/useTranslation';
 import { AvatarContent } from './ProfileAvatar';

@@ -4,6 +4,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { TranslationService } from '../../services/TranslationService';
 import { showSheet } from '../../ui/overlays';
@@ -64,7 +65,7 @@ export function showPickerSheet({ heightFraction, title, description, rows, test
 /** The badge of an active publisher filter. */
 export function FilterBadge({ text }: { text: string }): ReactElement {
   return (
-    <Box data-testid="filter-badge" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, mx: 2, mb: 1, px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(251,192,45,0.16)', color: 'text.primary', alignSelf: 'flex-start' }}>
+    <Box data-testid="filter-badge" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, mx: 2, mb: 1, px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: alpha(amber, 0.16), color: 'text.primary', alignSelf: 'flex-start' }}>
       <TuneRounded sx={{ fontSize: 16, color: amber }} />
       <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{text}</Typography>
     </Box>

@@ -1,4 +1,5 @@
 import { AuthService, type SignedInUser } from '../../services/AuthService';
+import { screenColours } from '../../ui/screenColours';
 
 /**
  * How the forum views name people: the initials drawn where there is no picture, the name the viewer stands
@@ -51,8 +52,8 @@ export function badgedRoleOf(role: string | null | undefined): BadgedRole | null
   return null;
 }
 
-/** The colour of each badged role, in every forum view and either theme. */
-export const roleColours: Readonly<Record<BadgedRole, string>> = { ADMIN: '#1976D2', MODERATOR: '#43A047' };
+/** The colour of each badged role, in every forum view and either theme (the themes name the same two). */
+export const roleColours: Readonly<Record<BadgedRole, string>> = { ADMIN: screenColours.light.roleBadge.admin, MODERATOR: screenColours.light.roleBadge.moderator };
 
 export interface RoleMeta {
   readonly label: string;

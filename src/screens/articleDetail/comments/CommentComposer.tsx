@@ -5,12 +5,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import LoginIcon from '@mui/icons-material/Login';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AuthService, type SignedInUser } from '../../../services/AuthService';
 import { TranslationService } from '../../../services/TranslationService';
 import { useNavigator } from '../../../ui/navigation';
 import { openRoute } from '../../../ui/routeNames';
+import { useScreenColours } from '../../../ui/screenColours';
 import { CommentAvatar } from './CommentRow';
 import type { CommentsController } from './CommentsController';
 import { composerName, networkAvatarAddress } from './commentThreads';
@@ -54,7 +55,7 @@ export function CommentComposer({ controller }: { controller: CommentsController
 
 function SignedInComposer({ controller, user }: { controller: CommentsController; user: SignedInUser }): ReactElement {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  const dark = useTheme().palette.mode === 'dark';
+  const colours = useScreenColours().comment;
   const input = useRef<HTMLInputElement>(null);
   const name = composerName(user);
   const photo = useOwnPhotoAddress(user.photoURL);
@@ -82,9 +83,9 @@ function SignedInComposer({ controller, user }: { controller: CommentsController
       {state.replyToUsername !== null && (
         <Box
           data-testid="reply-banner"
-          sx={{ display: 'flex', alignItems: 'center', mb: 1, px: 1.5, py: 0.5, borderRadius: 2, border: 1, borderColor: '#2196F3', bgcolor: 'rgba(33,150,243,0.10)' }}
+          sx={{ display: 'flex', alignItems: 'center', mb: 1, px: 1.5, py: 0.5, borderRadius: 2, border: 1, borderColor: colours.reply, bgcolor: alpha(colours.reply, 0.1) }}
         >
-          <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: dark ? '#FFFFFF' : '#1A1A1A' }}>
+          <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: colours.text }}>
             {TranslationService.tr('reponse_a', [state.replyToUsername])}
           </Typography>
           <IconButton size="small" aria-label={TranslationService.tr('fermer')} onClick={() => controller.clearReplyTarget()}>
@@ -100,7 +101,7 @@ function SignedInComposer({ controller, user }: { controller: CommentsController
           onChange={report}
           placeholder={`Commenter en tant que ${name}`}
           inputProps={{ 'aria-label': `Commenter en tant que ${name}`, onSelect: report }}
-          sx={{ ml: 1, flex: 1, minWidth: 0, borderRadius: '22px', px: 2, py: 0.75, bgcolor: dark ? 'rgba(255,255,255,0.07)' : 'rgba(0,0,0,0.06)' }}
+          sx={{ ml: 1, flex: 1, minWidth: 0, borderRadius: '22px', px: 2, py: 0.75, bgcolor: colours.field }}
           endAdornment={
             state.isPosting ? (
               <CircularProgress data-testid="comment-posting" size={16} thickness={5} sx={{ mx: 1 }} />

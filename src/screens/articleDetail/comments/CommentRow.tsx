@@ -6,7 +6,6 @@ import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRig
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import { Avatar, Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { memo, useState, type ReactElement } from 'react';
 import {
   commentAvatarUrl,
@@ -20,10 +19,10 @@ import {
 } from '../../../models/commentRecord';
 import { TranslationService } from '../../../services/TranslationService';
 import { LinkRichText } from '../../../widgets/LinkRichText';
+import { useScreenColours } from '../../../ui/screenColours';
 import type { CommentsController } from './CommentsController';
 import { formatCommentDate, initialOf, networkAvatarAddress } from './commentThreads';
 
-const actionAmber = '#F4B400';
 const replyIndent = 46;
 
 /** Labels of the icon-only controls, in the interface language. */
@@ -42,7 +41,7 @@ export function CommentAvatar({ address, name, size, fontSize }: { address: stri
       src={src}
       alt=""
       slotProps={{ img: { onError: () => setFailed(address) } }}
-      sx={{ width: size, height: size, fontSize, bgcolor: '#424242', color: '#FFFFFF', flexShrink: 0 }}
+      sx={{ width: size, height: size, fontSize, bgcolor: 'grey.800', color: 'common.white', flexShrink: 0 }}
     >
       {initialOf(name)}
     </Avatar>
@@ -57,7 +56,7 @@ export interface CommentRowProps {
 
 /** One comment: avatar, bubble and action row; replies at any depth stand 46 from the thread's edge. */
 export const CommentRow = memo(function CommentRow({ comment, depth, controller }: CommentRowProps): ReactElement {
-  const dark = useTheme().palette.mode === 'dark';
+  const colours = useScreenColours().comment;
   const id = commentId(comment);
   const name = commentUsername(comment);
   const likes = commentLikeCount(comment);
@@ -69,19 +68,19 @@ export const CommentRow = memo(function CommentRow({ comment, depth, controller 
       <Box data-testid="comment-row" sx={{ display: 'flex', alignItems: 'flex-start', pl: depth > 0 ? `${replyIndent}px` : 0 }}>
         <CommentAvatar address={networkAvatarAddress(commentAvatarUrl(comment))} name={name} size={depth > 0 ? 28 : 36} fontSize={depth > 0 ? 11 : 14} />
         <Box sx={{ ml: 1, flex: 1, minWidth: 0 }}>
-          <Box sx={{ borderRadius: 3, px: 1.5, py: 1, bgcolor: dark ? 'rgba(255,255,255,0.10)' : 'rgba(0,0,0,0.05)' }}>
+          <Box sx={{ borderRadius: 3, px: 1.5, py: 1, bgcolor: colours.bubble }}>
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
               {name}
             </Typography>
             <Box sx={{ mt: '2px' }}>
-              <LinkRichText text={commentContent(comment)} style={{ fontSize: 14, color: dark ? '#FFFFFF' : '#1A1A1A' }} />
+              <LinkRichText text={commentContent(comment)} style={{ fontSize: 14, color: colours.text }} />
             </Box>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5, ml: 1 }}>
             <Typography component="span" sx={{ color: 'text.secondary', fontSize: 12 }}>
               {formatCommentDate(commentCreatedAt(comment))}
             </Typography>
-            <ButtonBase onClick={() => controller.setReplyTarget(comment)} sx={{ ml: 2, color: actionAmber, fontWeight: 700, fontSize: 13 }}>
+            <ButtonBase onClick={() => controller.setReplyTarget(comment)} sx={{ ml: 2, color: colours.action, fontWeight: 700, fontSize: 13 }}>
               {TranslationService.tr('repondre')}
             </ButtonBase>
             {id !== undefined && (
@@ -89,7 +88,7 @@ export const CommentRow = memo(function CommentRow({ comment, depth, controller 
                 aria-label={labels.like}
                 aria-pressed={liked}
                 onClick={() => void controller.toggleCommentLike(id)}
-                sx={{ ml: 2, color: actionAmber, fontSize: 13, display: 'flex', alignItems: 'center', gap: 0.5 }}
+                sx={{ ml: 2, color: colours.action, fontSize: 13, display: 'flex', alignItems: 'center', gap: 0.5 }}
               >
                 {liked ? <ThumbUpIcon data-testid="liked" sx={{ fontSize: 14 }} /> : <ThumbUpOutlinedIcon data-testid="not-liked" sx={{ fontSize: 14 }} />}
                 <span data-testid="like-count">{likes}</span>
