@@ -3,6 +3,7 @@
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BarChart from '@mui/icons-material/BarChart';
+import Campaign from '@mui/icons-material/Campaign';
 import Category from '@mui/icons-material/Category';
 import Dashboard from '@mui/icons-material/Dashboard';
 import ErrorOutline from '@mui/icons-material/Error';
@@ -11,9 +12,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import Star from '@mui/icons-material/Star';
 import Storage from '@mui/icons-material/Storage';
 import { Box, Button, CircularProgress, Divider, IconButton, LinearProgress, Tab, Tabs, Tooltip, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { config } from '../config';
-import { userMessage } from '../lib/AppException';
 import { textOf, type JsonObject } from '../lib/jsonReaders';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
@@ -21,8 +21,9 @@ import { requesterName } from '../services/requesterName';
 import { useNavigator } from '../ui/navigation';
 import { screenColours } from '../ui/screenColours';
 import { amber } from '../ui/theme';
-import { useMounted } from '../ui/useMounted';
+import { showAdminBroadcastDialog } from '../widgets/AdminBroadcastDialog';
 import { PullToRefresh } from '../widgets/PullToRefresh';
+import { useLatestLoad } from './admin/useLatestLoad';
 import { _parseDouble, _parseInt, barFractions, clamp01, diskShare, isFeaturedPartner, megabytesText, objectAt, recordsAt, shareText, textAt } from './admin/adminStats';
 
 // The same in both themes.
@@ -34,8 +35,6 @@ export function _loadStats(): Promise<JsonObject> {
   return ApiService.fetchAdminStats({ uid: user?.uid ?? '', email: user?.email ?? null, username: requesterName(user) });
 }
 
-type Load = { state: 'pending' } | { state: 'done'; doc: JsonObject } | { state: 'failed'; message: string };
-
 const tabs = [
   { label: 'Vue Générale', icon: <Dashboard /> },
   { label: 'Redirections Médias', icon: <BarChart /> },
@@ -45,34 +44,8 @@ const tabs = [
 
 export function AdminStatsScreen(): ReactElement {
   const navigator = useNavigator();
-  const isMounted = useMounted();
-  const [load, setLoad] = useState<Load>({ state: 'pending' });
+  const { load, refresh } = useLatestLoad('', _loadStats);
   const [tab, setTab] = useState(0);
-  // Only the latest load may show its outcome: a refresh replaces a load still on its way.
-  const generation = useRef(0);
-
-  // Sets state only once the load has answered: the first run starts from the pending state already shown.
-  const runLoad = useCallback((): Promise<void> => {
-    const run = ++generation.current;
-    const current = () => isMounted() && run === generation.current;
-    return _loadStats().then(
-      (doc) => {
-        if (current()) setLoad({ state: 'done', doc });
-      },
-      (error: unknown) => {
-        if (current()) setLoad({ state: 'failed', message: userMessage(error) });
-      },
-    );
-  }, [isMounted]);
-
-  const refresh = useCallback((): Promise<void> => {
-    setLoad({ state: 'pending' });
-    return runLoad();
-  }, [runLoad]);
-
-  useEffect(() => {
-    void runLoad();
-  }, [runLoad]);
 
   let body: ReactElement;
   if (load.state === 'pending') {
@@ -110,7 +83,7 @@ export function AdminStatsScreen(): ReactElement {
           ))}
         </Tabs>
         <RefreshableList onRefresh={refresh}>
-          <View doc={load.doc} />
+          <View doc={load.value} />
         </RefreshableList>
       </Box>
     );
@@ -125,6 +98,11 @@ export function AdminStatsScreen(): ReactElement {
         <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
           Statistiques App & Base de Données
         </Typography>
+        <Tooltip title="Diffuser une annonce aux utilisateurs">
+          <IconButton aria-label="Diffuser une annonce aux utilisateurs" onClick={() => void showAdminBroadcastDialog()}>
+            <Campaign />
+          </IconButton>
+        </Tooltip>
         <Tooltip title="Actualiser les statistiques">
           <IconButton aria-label="Actualiser les statistiques" onClick={() => void refresh()}>
             <Refresh />

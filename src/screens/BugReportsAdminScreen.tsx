@@ -10,10 +10,10 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Refresh from '@mui/icons-material/Refresh';
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, Button, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { config } from '../config';
 import { errorText, userMessage } from '../lib/AppException';
-import { parseIntText, textOf, type JsonObject } from '../lib/jsonReaders';
+import type { JsonObject } from '../lib/jsonReaders';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
 import { useNavigator } from '../ui/navigation';
@@ -23,7 +23,8 @@ import { screenColours } from '../ui/screenColours';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { PullToRefresh } from '../widgets/PullToRefresh';
-import { adminRequester } from './PrincipalAdminScreen';
+import { adminRequester, fieldText, wholeNumberOf } from './admin/adminRecords';
+import { useLatestLoad } from './admin/useLatestLoad';
 
 const filters = [
   { value: 'all', label: 'Tous' },
@@ -66,56 +67,27 @@ export function statusChipOf(status: string): { label: string; color: string } {
   }
 }
 
-async function _loadReports(status: string): Promise<JsonObject[]> {
+function _loadReports(status: string): Promise<JsonObject[]> {
   const requester = adminRequester();
-  if (!requester) return [];
+  if (!requester) return Promise.resolve([]);
   return ApiService.getBugReports({ ...requester, status });
 }
 
-type Load = { state: 'pending' } | { state: 'done'; items: readonly JsonObject[] } | { state: 'failed'; message: string };
+// The list's error keeps the whole text, its own prefix included.
+const loadFailureText = (error: unknown) => `Erreur: ${errorText(error)}`;
 
 export function BugReportsAdminScreen(): ReactElement {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [filter, setFilter] = useState('all');
-  const [load, setLoad] = useState<Load>({ state: 'pending' });
+  const { filter, load, refresh, chooseFilter } = useLatestLoad('all', _loadReports, loadFailureText);
   const [busy, setBusy] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const generation = useRef(0);
-  const filterRef = useRef(filter);
-
-  const runLoad = useCallback(
-    (status: string): Promise<void> => {
-      const run = ++generation.current;
-      const current = () => isMounted() && run === generation.current;
-      return _loadReports(status).then(
-        (items) => {
-          if (current()) setLoad({ state: 'done', items });
-        },
-        (error: unknown) => {
-          // The list's error keeps the whole text, its own prefix included.
-          if (current()) setLoad({ state: 'failed', message: `Erreur: ${errorText(error)}` });
-        },
-      );
-    },
-    [isMounted],
-  );
-
-  const refresh = useCallback((): Promise<void> => {
-    setLoad({ state: 'pending' });
-    return runLoad(filterRef.current);
-  }, [runLoad]);
-
-  useEffect(() => {
-    void runLoad(filterRef.current);
-  }, [runLoad]);
 
   const review = useCallback(
     async (report: JsonObject, action: ReviewAction) => {
       const requester = adminRequester();
       if (!requester) return;
-      const text = textOf(report.id);
-      const reportId = (text === undefined ? undefined : parseIntText(text)) ?? 0;
+      const reportId = wholeNumberOf(report, 'id');
       if (reportId <= 0) return;
       const yes = await showConfirmation({ title: 'Confirmation', message: questions[action], cancelLabel: 'Annuler', confirmLabel: 'Confirmer', destructive: action === 'delete' });
       if (!yes || !isMounted()) return;
@@ -161,7 +133,7 @@ export function BugReportsAdminScreen(): ReactElement {
         {load.message}
       </Typography>
     );
-  } else if (load.items.length === 0) {
+  } else if (load.value.length === 0) {
     list = (
       <Box data-testid="bug-reports-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Box sx={{ height: '20vh' }} />
@@ -170,7 +142,7 @@ export function BugReportsAdminScreen(): ReactElement {
       </Box>
     );
   } else {
-    list = load.items.map((item, i) => <ReportCard key={i} report={item} onReview={review} />);
+    list = load.value.map((item, i) => <ReportCard key={i} report={item} onReview={review} />);
   }
 
   return (
@@ -192,11 +164,7 @@ export function BugReportsAdminScreen(): ReactElement {
               label={f.label}
               color={f.value === filter ? 'primary' : 'default'}
               aria-pressed={f.value === filter}
-              onClick={() => {
-                filterRef.current = f.value;
-                setFilter(f.value);
-                void refresh();
-              }}
+              onClick={() => void chooseFilter(f.value)}
             />
           ))}
         </Box>
@@ -233,21 +201,21 @@ function Screen({ title, onBack, action, children }: { title: string; onBack: ()
 }
 
 const ReportCard = memo(function ReportCard({ report, onReview }: { report: JsonObject; onReview: (r: JsonObject, a: ReviewAction) => void }): ReactElement {
-  const status = textOf(report.status) ?? 'open';
+  const status = fieldText(report, 'status') ?? 'open';
   const chip = statusChipOf(status);
-  const device = textOf(report.device_info) ?? '';
-  const details = textOf(report.details) ?? '';
-  const message = textOf(report.message) ?? textOf(report.description) ?? '';
+  const device = fieldText(report, 'device_info') ?? '';
+  const details = fieldText(report, 'details') ?? '';
+  const message = fieldText(report, 'message') ?? fieldText(report, 'description') ?? '';
   return (
     <Box data-testid="bug-report" sx={{ borderRadius: 3, bgcolor: 'background.paper', boxShadow: 1, p: 2, mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <BugReport sx={{ color: 'error.main' }} />
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Rapport #${textOf(report.id) ?? ''}`}</Typography>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Rapport #${fieldText(report, 'id') ?? ''}`}</Typography>
         <Chip size="small" label={chip.label} sx={{ bgcolor: chip.color, color: 'common.white' }} />
       </Box>
-      <Line icon={<Person fontSize="small" />}>{`${textOf(report.reporter_username) ?? 'Utilisateur'} (${textOf(report.reporter_email) ?? 'Sans e-mail'})`}</Line>
-      <Line icon={<Schedule fontSize="small" />}>{`${textOf(report.created_at) ?? ''}  •  Écran: ${textOf(report.screen_name) ?? 'Inconnu'}`}</Line>
-      {device !== '' && <Line icon={<PhoneAndroid fontSize="small" />}>{`App ${textOf(report.app_version) ?? '3.1.0'}  •  Device: ${device}`}</Line>}
+      <Line icon={<Person fontSize="small" />}>{`${fieldText(report, 'reporter_username') ?? 'Utilisateur'} (${fieldText(report, 'reporter_email') ?? 'Sans e-mail'})`}</Line>
+      <Line icon={<Schedule fontSize="small" />}>{`${fieldText(report, 'created_at') ?? ''}  •  Écran: ${fieldText(report, 'screen_name') ?? 'Inconnu'}`}</Line>
+      {device !== '' && <Line icon={<PhoneAndroid fontSize="small" />}>{`App ${fieldText(report, 'app_version') ?? '3.1.0'}  •  Device: ${device}`}</Line>}
       <Divider sx={{ my: 1 }} />
       <Typography data-testid="bug-report-message" sx={{ fontWeight: 700, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {message}

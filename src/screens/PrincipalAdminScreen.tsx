@@ -1,15 +1,13 @@
-// The principal administrators' hub: the statistics dashboard, moderator rights and bans by e-mail address, and
-// the moderation requests the server holds. It checks nothing itself: every decision is the server's.
+// The principal administrators' hub: the ways to the statistics dashboard, the bug reports, the broadcast and the
+// reported comments; moderator rights and bans by e-mail address; and the moderation requests the server holds.
+// It checks nothing itself: every decision is the server's.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, MenuItem, Select, TextField, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { userMessage } from '../lib/AppException';
-import { parseIntText, textOf, type JsonObject } from '../lib/jsonReaders';
+import type { JsonObject } from '../lib/jsonReaders';
 import { ApiService } from '../services/ApiService';
-import { AuthService } from '../services/AuthService';
-import type { AdminRequester } from '../services/adminApi';
-import { requesterName } from '../services/requesterName';
 import { useNavigator } from '../ui/navigation';
 import { showFormDialog } from '../ui/overlayForms';
 import { openRoute } from '../ui/routeNames';
@@ -17,7 +15,12 @@ import { showSnackBar } from '../ui/snackbar';
 import { screenColours } from '../ui/screenColours';
 import { amber } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
+import { showAdminBroadcastDialog } from '../widgets/AdminBroadcastDialog';
 import { PullToRefresh } from '../widgets/PullToRefresh';
+import { adminRequester, fieldText, wholeNumberOf } from './admin/adminRecords';
+import { useLatestLoad } from './admin/useLatestLoad';
+
+const bugCard = '#5D4037';
 
 export const moderationFilters = [
   { value: 'pending', label: 'En attente' },
@@ -26,75 +29,26 @@ export const moderationFilters = [
   { value: 'all', label: 'Toutes' },
 ] as const;
 
-/** The signed-in user as the requester of an administration action; null when nobody is signed in. */
-export function adminRequester(): AdminRequester | null {
-  const user = AuthService.currentUser;
-  return user ? { uid: user.uid, email: user.email, username: requesterName(user) } : null;
-}
-
-/** The id a decision is sent with: the whole number `id` holds, else 0. */
-export function requestIdOf(request: JsonObject): number {
-  const text = textOf(request.id);
-  return (text === undefined ? undefined : parseIntText(text)) ?? 0;
-}
-
 /** The request's status as sent; one without reads "pending". */
 export function statusOf(request: JsonObject): string {
-  return textOf(request.status) ?? 'pending';
+  return fieldText(request, 'status') ?? 'pending';
 }
 
-async function _loadRequests(status: string): Promise<JsonObject[]> {
+function _loadRequests(status: string): Promise<JsonObject[]> {
   const requester = adminRequester();
-  if (!requester) return [];
+  if (!requester) return Promise.resolve([]);
   return ApiService.fetchModerationRequests({ ...requester, status });
 }
-
-type Load = { state: 'pending' } | { state: 'done'; items: readonly JsonObject[] } | { state: 'failed'; message: string };
 
 export function PrincipalAdminScreen(): ReactElement {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [filter, setFilter] = useState('pending');
-  const [load, setLoad] = useState<Load>({ state: 'pending' });
+  const { filter, load, refresh, chooseFilter } = useLatestLoad('pending', _loadRequests);
   const [busy, setBusy] = useState(false);
   const [moderatorEmail, setModeratorEmail] = useState('');
   const [banEmail, setBanEmail] = useState('');
   const [banReason, setBanReason] = useState('');
   const scroller = useRef<HTMLDivElement | null>(null);
-  // Only the latest load may show its outcome: each filter change, refresh or action replaces the one before.
-  const generation = useRef(0);
-  const filterRef = useRef(filter);
-
-  const runLoad = useCallback(
-    (status: string): Promise<void> => {
-      const run = ++generation.current;
-      const current = () => isMounted() && run === generation.current;
-      return _loadRequests(status).then(
-        (items) => {
-          if (current()) setLoad({ state: 'done', items });
-        },
-        (error: unknown) => {
-          if (current()) setLoad({ state: 'failed', message: userMessage(error) });
-        },
-      );
-    },
-    [isMounted],
-  );
-
-  const refresh = useCallback((): Promise<void> => {
-    setLoad({ state: 'pending' });
-    return runLoad(filterRef.current);
-  }, [runLoad]);
-
-  useEffect(() => {
-    void runLoad(filterRef.current);
-  }, [runLoad]);
-
-  const chooseFilter = (status: string) => {
-    filterRef.current = status;
-    setFilter(status);
-    void refresh();
-  };
 
   const review = useCallback(
     async (request: JsonObject, decision: 'approved' | 'rejected') => {
@@ -108,7 +62,7 @@ export function PrincipalAdminScreen(): ReactElement {
       });
       if (!answer) return;
       try {
-        await ApiService.reviewModerationRequest({ ...requester, decision, requestId: requestIdOf(request), reviewNote: answer.note === '' ? null : answer.note });
+        await ApiService.reviewModerationRequest({ ...requester, decision, requestId: wholeNumberOf(request, 'id'), reviewNote: answer.note === '' ? null : answer.note });
         if (!isMounted()) return;
         showSnackBar(decision === 'approved' ? 'Demande acceptée.' : 'Demande refusée.');
         await refresh();
@@ -171,14 +125,14 @@ export function PrincipalAdminScreen(): ReactElement {
         <Typography sx={{ overflowWrap: 'anywhere' }}>{load.message}</Typography>
       </Card>
     );
-  } else if (load.items.length === 0) {
+  } else if (load.value.length === 0) {
     requests = (
       <Card testId="moderation-requests-empty">
         <Typography>Aucune demande pour le moment.</Typography>
       </Card>
     );
   } else {
-    requests = load.items.map((item, i) => <RequestCard key={i} request={item} onReview={review} />);
+    requests = load.value.map((item, i) => <RequestCard key={i} request={item} onReview={review} />);
   }
 
   return (
@@ -205,6 +159,34 @@ export function PrincipalAdminScreen(): ReactElement {
             </Typography>
             <Button fullWidth variant="contained" onClick={() => void openRoute(navigator, 'adminStats')} sx={{ bgcolor: amber, color: 'common.black', textTransform: 'none' }}>
               Ouvrir le Tableau de Bord des Statistiques
+            </Button>
+          </Card>
+          <Card color={bugCard} dark>
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              Signalements & Rapports de Bugs
+            </Typography>
+            <Typography sx={{ fontSize: 13, my: 1, opacity: 0.85 }}>Consultez et traitez tous les rapports de bugs et problèmes techniques soumis par les utilisateurs.</Typography>
+            <Button fullWidth variant="contained" onClick={() => void openRoute(navigator, 'bugReportsAdmin')} sx={{ bgcolor: 'common.white', color: bugCard, textTransform: 'none' }}>
+              Consulter les Rapports de Bugs
+            </Button>
+          </Card>
+          <Card color={amber}>
+            <Typography component="h2" sx={{ fontWeight: 700, color: 'common.black' }}>
+              Annonce & Message Général
+            </Typography>
+            <Typography sx={{ fontSize: 13, my: 1, color: 'common.black' }}>
+              Envoyez un message ou une notification en temps réel à l&apos;ensemble des utilisateurs de l&apos;application (Mises à jour, nouvelles fonctionnalités, félicitations).
+            </Typography>
+            <Button fullWidth variant="contained" onClick={() => void showAdminBroadcastDialog()} sx={{ bgcolor: 'common.black', color: 'common.white', textTransform: 'none' }}>
+              Diffuser une Annonce à la Communauté
+            </Button>
+          </Card>
+          <Card>
+            <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+              Signalements
+            </Typography>
+            <Button fullWidth variant="outlined" color="inherit" onClick={() => void openRoute(navigator, 'commentModeration')} sx={{ textTransform: 'none' }}>
+              Ouvrir la modération des commentaires
             </Button>
           </Card>
           <Card>
@@ -240,7 +222,7 @@ export function PrincipalAdminScreen(): ReactElement {
             <Typography component="h2" sx={{ fontWeight: 700 }}>
               Demandes de modération
             </Typography>
-            <Select size="small" value={filter} onChange={(e) => chooseFilter(e.target.value)} inputProps={{ 'aria-label': 'Filtre des demandes' }}>
+            <Select size="small" value={filter} onChange={(e) => void chooseFilter(e.target.value)} inputProps={{ 'aria-label': 'Filtre des demandes' }}>
               {moderationFilters.map((f) => (
                 <MenuItem key={f.value} value={f.value}>
                   {f.label}
@@ -265,12 +247,12 @@ function Card({ children, color, dark, testId }: { children: ReactNode; color?: 
 
 const RequestCard = memo(function RequestCard({ request, onReview }: { request: JsonObject; onReview: (r: JsonObject, d: 'approved' | 'rejected') => void }): ReactElement {
   const status = statusOf(request);
-  const note = textOf(request.review_note) ?? '';
+  const note = fieldText(request, 'review_note') ?? '';
   return (
     <Card testId="moderation-request">
-      <Typography sx={{ fontWeight: 700 }}>{textOf(request.requester_username) ?? 'Utilisateur'}</Typography>
-      <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{textOf(request.requester_email) ?? ''}</Typography>
-      <Typography sx={{ my: 0.5 }}>{textOf(request.motivation) ?? ''}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{fieldText(request, 'requester_username') ?? 'Utilisateur'}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{fieldText(request, 'requester_email') ?? ''}</Typography>
+      <Typography sx={{ my: 0.5 }}>{fieldText(request, 'motivation') ?? ''}</Typography>
       <Typography sx={{ fontSize: 13 }}>{`Statut: ${status}`}</Typography>
       {note.trim() !== '' && <Typography sx={{ fontSize: 13 }}>{`Note: ${note}`}</Typography>}
       {status === 'pending' && (

@@ -14,3 +14,13 @@ export function requesterName(user: Pick<SignedInUser, 'displayName' | 'email'> 
   if (!user) return '';
   return user.displayName ?? emailLocalPart(user.email);
 }
+
+/**
+ * The name a broadcast is sent under: the display name as held, else the part of the e-mail before its first "@"
+ * when it has one, else "Admin" (never the whole e-mail).
+ */
+export function broadcastSenderName(user: Pick<SignedInUser, 'displayName' | 'email'> | null): string {
+  if (user && user.displayName !== null) return user.displayName;
+  const email = user?.email ?? '';
+  return email.includes('@') ? emailLocalPart(email) : 'Admin';
+}
