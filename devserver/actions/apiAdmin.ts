@@ -192,8 +192,10 @@ const actions: Record<string, Handler> = {
 
 const adminModule: DevModule = {
   seed(state) {
-    const data = fixture<AdminData & { commentReports: Row[] }>('admin.json');
+    const data = fixture<AdminData & { commentReports: Row[]; redirections: Row[] }>('admin.json');
     state.data.commentReports = data.commentReports;
+    // The readers' redirections to partner sites, which the statistics count; the article page's log adds to them.
+    state.data.redirections = data.redirections;
     state.data.admin = { moderationRequests: data.moderationRequests, tables: data.tables, database_name: data.database_name, mysql_version: data.mysql_version };
     state.data.broadcasts = [];
   },

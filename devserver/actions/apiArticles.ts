@@ -168,7 +168,6 @@ const articlesModule: DevModule = {
     state.data.articles = fixture<Row[]>('articles.json');
     state.data.articleLikes = fixture<Record<string, string[]>>('articleLikes.json');
     state.data.clicks = [];
-    state.data.redirections = [];
   },
   actions: allWithIdentity(actions),
 };

@@ -239,9 +239,9 @@ describe('administration', () => {
   it('works through the queues: statistics, reviews and a broadcast', async () => {
     await signIn('user-admin', principal);
     const stats = await ApiService.fetchAdminStats(admin);
-    expect(stats).toMatchObject({ content_stats: { pending_bug_reports: 2, pending_comment_reports: 2, pending_moderation_requests: 1 } });
+    expect(stats).toMatchObject({ content_stats: { pending_bug_reports: 2, pending_comment_reports: 3, pending_moderation_requests: 1 } });
     const reports = await ApiService.fetchCommentReports({ ...admin, status: 'pending' });
-    expect(reports.map((r) => [r.id, r.pending_count])).toEqual([[601, 2], [602, 2]]);
+    expect(reports.map((r) => [r.id, r.pending_count])).toEqual([[601, 2], [602, 2], [604, 1]]);
     await ApiService.reviewCommentReport({ ...admin, decision: 'dismissed', reportId: 602 });
     await ApiService.reviewBugReport({ ...admin, reportId: 301, status: 'resolved' });
     await ApiService.reviewModerationRequest({ ...admin, decision: 'approved', requestId: 401, reviewNote: 'Bienvenue' });
