@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { signIn } from '../../test/apiCalls';
+import { signInAdmin } from '../../test/adminSession';
 import { devserver } from '../../test/devserver';
 import { renderInShell } from '../../test/feedHarness';
-import { testPlatform } from '../../test/setup';
 import type { JsonObject } from '../lib/jsonReaders';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
@@ -73,12 +72,6 @@ describe('reading the statistics document', () => {
 const kpis = () => screen.getAllByTestId('kpi-value').map((e) => e.textContent);
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 
-async function signInAdmin(): Promise<void> {
-  testPlatform().cloudApp.initialized = true;
-  testPlatform().cloudAuth.signInAs('user-admin', { email: 'admin@velune.test', displayName: null });
-  await signIn('user-admin', { email: 'admin@velune.test', emailVerified: true });
-}
-
 describe('AdminStatsScreen', () => {
   it('shows the server document in four tabs to the administrator, asked with the identity in order', async () => {
     await signInAdmin();
@@ -90,6 +83,13 @@ describe('AdminStatsScreen', () => {
     expect(screen.getAllByTestId('table-row').length).toBeGreaterThan(0);
     tab('Catégories & Sources');
     expect(screen.getAllByTestId('category-row').length).toBeGreaterThan(0);
+    tab('Redirections Médias');
+    expect(screen.getAllByTestId('redirection-row').map((r) => [r.textContent?.includes('Ouaga Matin'), r.dataset.featured])).toEqual([
+      [true, 'true'],
+      [false, undefined],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Diffuser une annonce aux utilisateurs' }));
+    await screen.findByTestId('admin-broadcast-dialog');
   });
 
   it('reads an empty document as zeros, defaults and empty lists', async () => {

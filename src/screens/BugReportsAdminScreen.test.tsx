@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../test/apiCalls';
+import { signInAdmin } from '../../test/adminSession';
 import { devserver } from '../../test/devserver';
 import { renderInShell } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
@@ -17,12 +18,6 @@ afterEach(() => {
   cleanup();
   setIdTokenProvider(() => AuthService.currentUser?.getIdToken() ?? Promise.resolve(null));
 });
-
-async function signInAdmin(): Promise<void> {
-  testPlatform().cloudApp.initialized = true;
-  testPlatform().cloudAuth.signInAs('user-admin', { email: 'Admin@Velune.test', displayName: null });
-  await signIn('user-admin', { email: 'admin@velune.test', emailVerified: true });
-}
 
 // The card's lines keep their double spaces around the bullets.
 const asWritten = (text: string) => text;
@@ -64,7 +59,7 @@ describe('BugReportsAdminScreen', () => {
   });
 
   it('reads each report with its defaults and shows the buttons its exact status allows', async () => {
-    await signInAdmin();
+    await signInAdmin({ email: 'Admin@Velune.test' });
     const items = [
       { id: 5, status: 'resolved', description: 'Seulement la description', details: '  ', device_info: 'android', created_at: '2026-01-02 10:00:00' },
       { status: 'RESOLVED', app_version: '9.9' },
@@ -97,7 +92,7 @@ describe('BugReportsAdminScreen', () => {
   });
 
   it('resolves a report after the confirmation, then reloads; every chip reloads, the selected one too', async () => {
-    await signInAdmin();
+    await signInAdmin({ email: 'Admin@Velune.test' });
     renderInShell(<BugReportsAdminScreen />);
     await waitFor(() => expect(reports().length).toBeGreaterThan(0));
     fireEvent.click(screen.getByRole('button', { name: 'En attente' }));
@@ -116,7 +111,7 @@ describe('BugReportsAdminScreen', () => {
   });
 
   it('shows a failed load with its whole text after "Erreur: "', async () => {
-    await signInAdmin();
+    await signInAdmin({ email: 'Admin@Velune.test' });
     await devserver.fault({ action: 'get_bug_reports', status: 403, body: '{"error":"Accès réservé aux administrateurs."}' });
     renderInShell(<BugReportsAdminScreen />);
     expect((await screen.findByTestId('bug-reports-error')).textContent).toBe('Erreur: Exception: Accès réservé aux administrateurs.');

@@ -179,6 +179,7 @@ function Pill({ children }: { children: string }): ReactElement {
   return (
     <Box
       component="span"
+      data-testid="report-pill"
       sx={{ display: 'inline-block', borderRadius: 999, px: 1.25, py: 0.25, fontSize: 12, fontWeight: 600, border: 1, borderColor: amber, bgcolor: alpha(amber, 0.15) }}
     >
       {children}

@@ -1,9 +1,8 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn } from '../../test/apiCalls';
+import { signInAdmin } from '../../test/adminSession';
 import { devserver } from '../../test/devserver';
 import { renderInShell } from '../../test/feedHarness';
-import { testPlatform } from '../../test/setup';
 import type { JsonObject } from '../lib/jsonReaders';
 import { ApiService } from '../services/ApiService';
 import { AuthService } from '../services/AuthService';
@@ -20,12 +19,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   setIdTokenProvider(() => AuthService.currentUser?.getIdToken() ?? Promise.resolve(null));
 });
-
-async function signInAdmin(): Promise<void> {
-  testPlatform().cloudApp.initialized = true;
-  testPlatform().cloudAuth.signInAs('user-admin', { email: 'admin@velune.test', displayName: 'Chef' });
-  await signIn('user-admin', { email: 'admin@velune.test', emailVerified: true });
-}
 
 const snacks = () => snackBarQueue.value.map((s) => s.message);
 const bodies = async (action: string) => (await devserver.requests(action)).map((e) => (e.method === 'GET' ? e.rawQuery : e.bodyText));
@@ -45,6 +38,23 @@ async function answerDialog(note: string | null): Promise<void> {
 }
 
 describe('PrincipalAdminScreen', () => {
+  it('leads to the statistics, the bug reports, the reported comments and the broadcast dialog', async () => {
+    const { navigator } = renderInShell(<PrincipalAdminScreen />);
+    await screen.findByTestId('moderation-requests-empty');
+    for (const [button, route] of [
+      ['Ouvrir le Tableau de Bord des Statistiques', 'adminStats'],
+      ['Consulter les Rapports de Bugs', 'bugReportsAdmin'],
+      ['Ouvrir la modération des commentaires', 'commentModeration'],
+    ]) {
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await screen.findByTestId(`route-${route}`);
+      act(() => void navigator.pop());
+      await waitFor(() => expect(screen.queryByTestId(`route-${route}`)).toBeNull());
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Diffuser une Annonce à la Communauté' }));
+    await screen.findByTestId('admin-broadcast-dialog');
+  });
+
   it('signed out, asks nothing, shows the empty view, and its buttons do nothing', async () => {
     renderInShell(<PrincipalAdminScreen />);
     await screen.findByTestId('moderation-requests-empty');
@@ -56,7 +66,7 @@ describe('PrincipalAdminScreen', () => {
   });
 
   it('accepts a pending request with a trimmed note, then reloads the filter', async () => {
-    await signInAdmin();
+    await signInAdmin({ displayName: 'Chef' });
     renderInShell(<PrincipalAdminScreen />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(await bodies('get_moderation_requests')).toEqual(['action=get_moderation_requests&auth_uid=user-admin&status=pending&limit=100&requester_email=admin%40velune.test&requester_username=Chef']);
@@ -69,7 +79,7 @@ describe('PrincipalAdminScreen', () => {
   });
 
   it('reads odd requests: no status is pending, "Pending" has no buttons, no id sends 0, a blank note is hidden', async () => {
-    await signInAdmin();
+    await signInAdmin({ displayName: 'Chef' });
     const items = [{ requester_username: 'Sans statut', review_note: '   ' }, { id: 'x', status: 'Pending' }, 'not a record', { id: 7, status: 'approved', review_note: 'Déjà vu' }];
     await devserver.fault({ action: 'get_moderation_requests', status: 200, body: JSON.stringify(items), times: 1 });
     renderInShell(<PrincipalAdminScreen />);
@@ -88,7 +98,7 @@ describe('PrincipalAdminScreen', () => {
   });
 
   it('sends nothing when the dialog is cancelled', async () => {
-    await signInAdmin();
+    await signInAdmin({ displayName: 'Chef' });
     renderInShell(<PrincipalAdminScreen />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Accepter' }));
@@ -97,7 +107,7 @@ describe('PrincipalAdminScreen', () => {
   });
 
   it('changes a moderator and a ban by e-mail: blanks do nothing, success clears the fields, a failure keeps them', async () => {
-    await signInAdmin();
+    await signInAdmin({ displayName: 'Chef' });
     renderInShell(<PrincipalAdminScreen />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     type(field('Email utilisateur', 0), '   ');
@@ -126,7 +136,7 @@ describe('PrincipalAdminScreen', () => {
   });
 
   it('shows only the latest load when the filter changes while a load is on its way', async () => {
-    await signInAdmin();
+    await signInAdmin({ displayName: 'Chef' });
     const replies: Array<(items: JsonObject[]) => void> = [];
     vi.spyOn(ApiService, 'fetchModerationRequests').mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
     renderInShell(<PrincipalAdminScreen />);
@@ -143,7 +153,7 @@ describe('PrincipalAdminScreen', () => {
   });
 
   it('shows a refused load in the request area', async () => {
-    await signInAdmin();
+    await signInAdmin({ displayName: 'Chef' });
     await devserver.fault({ action: 'get_moderation_requests', status: 403, body: '{"error":"Accès réservé aux administrateurs."}' });
     renderInShell(<PrincipalAdminScreen />);
     within(await screen.findByTestId('moderation-requests-error')).getByText('Accès réservé aux administrateurs.');
