@@ -1,20 +1,11 @@
 // Two readers, Awa and Bob, each in a browser context of their own, discuss an article: a comment, a reply with a
 // chosen mention, a like, a report, an edit and a deletion. Both sign up through the sign-in screen against the
 // authentication emulator the run shares.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, requestsOf, routeToDevserver, signUpOnScreen, test, uniqueEmail } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, requestsOf, secondContext, signUpOnScreen, test, uniqueEmail } from './fixtures';
 import type { Devserver } from '../devserver/server.ts';
 
 const title = 'Koudougou : un nouveau centre de santé ouvre ses portes';
-
-/** A second reader's context, its requests routed to the same devserver as the first one's. */
-async function secondContext(context: BrowserContext, devserver: Devserver): Promise<BrowserContext> {
-  const browser = context.browser();
-  if (!browser) throw new Error('no browser');
-  const other = await browser.newContext();
-  await routeToDevserver(other, devserver);
-  return other;
-}
 
 /** Opens the article from the local feed; answers its comments block. */
 async function openArticle(page: Page, deviceUid: string): Promise<Locator> {

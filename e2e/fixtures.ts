@@ -83,6 +83,15 @@ export async function routeToDevserver(context: BrowserContext, devserver: Devse
   });
 }
 
+/** Another user's browser context beside the test's own, its requests routed to the same devserver. */
+export async function secondContext(context: BrowserContext, devserver: Devserver): Promise<BrowserContext> {
+  const browser = context.browser();
+  if (!browser) throw new Error('no browser');
+  const other = await browser.newContext();
+  await routeToDevserver(other, devserver);
+  return other;
+}
+
 /** The devserver's log of one /api.php action. */
 export function requestsOf(server: Devserver, action: string) {
   return server.log.filter((e) => e.action === action);

@@ -44,13 +44,14 @@ export async function issueToken(uid: string): Promise<string> {
 
 /**
  * Gives the emulator account `uid` an e-mail and its verified flag, by the emulator's administrator access, as a
- * server that trusts only what the identity provider holds would read them.
+ * server that trusts only what the identity provider holds would read them; with a password, the account also
+ * signs in by e-mail.
  */
-export async function setAccountEmail(uid: string, email: string, emailVerified: boolean): Promise<void> {
+export async function setAccountEmail(uid: string, email: string, emailVerified: boolean, password?: string): Promise<void> {
   const res = await fetch(`${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:update?key=tests`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({ localId: uid, email, emailVerified }),
+    body: JSON.stringify({ localId: uid, email, emailVerified, password }),
   });
   if (!res.ok) throw new Error(`emulator refused the account update: ${res.status} ${await res.text()}`);
 }
