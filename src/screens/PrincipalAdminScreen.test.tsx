@@ -122,6 +122,8 @@ describe('PrincipalAdminScreen', () => {
     await devserver.fault({ action: 'set_user_ban', status: 500, body: '', times: 1 });
     type(field('Email utilisateur', 1), 'moussa.kone@velune.test');
     type(screen.getByLabelText('Raison du bannissement'), ' Spam répété ');
+    // The moderator change holds the buttons until its reload has answered.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Bannir' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Bannir' }));
     await waitFor(() => expect(snacks()).toContain('Erreur lors de la mise à jour du bannissement. (HTTP 500)'));
     expect(field('Email utilisateur', 1).value).toBe('moussa.kone@velune.test');
