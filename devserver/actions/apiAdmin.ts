@@ -4,7 +4,7 @@ import { allWithIdentity, provenIdentityOf } from '../auth.ts';
 import { accountOf, accounts, articles, fail, field, fixture, flag, int, now, ok, text, type Row } from '../apiHelpers.ts';
 import type { DevModule, DevReply, DevRequest, DevState, Handler } from '../types.ts';
 
-const principalAdmins = (process.env.VITE_PRINCIPAL_ADMINS ?? 'admin@velune.test').split(',').map((e) => e.trim().toLowerCase());
+const principalAdminsSetting = (process.env.VITE_PRINCIPAL_ADMINS ?? 'admin@velune.test').split(',').map((e) => e.trim().toLowerCase());
 
 interface AdminData {
   moderationRequests: Row[];
@@ -25,7 +25,7 @@ function admin(state: DevState): AdminData {
 function refuseNonAdmin(req: DevRequest, state: DevState, principalOnly = false): DevReply | undefined {
   const identity = provenIdentityOf(req);
   if (!identity) return fail(403, 'Accès réservé aux administrateurs.');
-  const principal = identity.emailVerified && principalAdmins.includes(identity.email.trim().toLowerCase());
+  const principal = identity.emailVerified && (state.data.principalAdmins as string[]).includes(identity.email.trim().toLowerCase());
   if (principal) return undefined;
   const account = accountOf(state, identity.uid);
   if (!principalOnly && account?.is_moderator === true) return undefined;
@@ -198,6 +198,9 @@ const adminModule: DevModule = {
     state.data.redirections = data.redirections;
     state.data.admin = { moderationRequests: data.moderationRequests, tables: data.tables, database_name: data.database_name, mysql_version: data.mysql_version };
     state.data.broadcasts = [];
+    // The addresses of the setting, kept per scenario: a test may add one of its own, held by an emulator account no
+    // other test changes (the emulator gives an address to one account only).
+    state.data.principalAdmins = [...principalAdminsSetting];
   },
   actions: allWithIdentity(actions),
 };

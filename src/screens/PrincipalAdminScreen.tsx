@@ -20,8 +20,6 @@ import { PullToRefresh } from '../widgets/PullToRefresh';
 import { adminRequester, fieldText, wholeNumberOf } from './admin/adminRecords';
 import { useLatestLoad } from './admin/useLatestLoad';
 
-const bugCard = '#5D4037';
-
 export const moderationFilters = [
   { value: 'pending', label: 'En attente' },
   { value: 'approved', label: 'Acceptées' },
@@ -161,12 +159,12 @@ export function PrincipalAdminScreen(): ReactElement {
               Ouvrir le Tableau de Bord des Statistiques
             </Button>
           </Card>
-          <Card color={bugCard} dark>
+          <Card color={screenColours.light.admin.bugCard} dark>
             <Typography component="h2" sx={{ fontWeight: 700 }}>
               Signalements & Rapports de Bugs
             </Typography>
             <Typography sx={{ fontSize: 13, my: 1, opacity: 0.85 }}>Consultez et traitez tous les rapports de bugs et problèmes techniques soumis par les utilisateurs.</Typography>
-            <Button fullWidth variant="contained" onClick={() => void openRoute(navigator, 'bugReportsAdmin')} sx={{ bgcolor: 'common.white', color: bugCard, textTransform: 'none' }}>
+            <Button fullWidth variant="contained" onClick={() => void openRoute(navigator, 'bugReportsAdmin')} sx={{ bgcolor: 'common.white', color: screenColours.light.admin.bugCard, textTransform: 'none' }}>
               Consulter les Rapports de Bugs
             </Button>
           </Card>

@@ -261,14 +261,17 @@ describe('administration', () => {
   });
 
   // The principal administrator is told by the account the token proves: a claimed e-mail, or an account whose
-  // e-mail is the administrator's but unverified, is refused the principal's actions. A moderator (the
+  // e-mail is a principal address but unverified, is refused the principal's actions. A moderator (the
   // administrator's row is one too) keeps the rest.
   it.each([
     { who: 'a forged requester e-mail', uid: 'user-forger', account: undefined, email: 'admin@velune.test', stats: 403, principalOnly: 403 },
-    { who: 'an unverified administrator e-mail', uid: 'user-admin', account: { email: 'admin@velune.test', emailVerified: false }, email: 'admin@velune.test', stats: 200, principalOnly: 403 },
+    { who: 'an unverified administrator e-mail', uid: 'user-deputy', account: { email: 'deputy@velune.test', emailVerified: false }, email: 'deputy@velune.test', stats: 403, principalOnly: 403 },
     { who: 'a moderator', uid: 'user-issa', account: undefined, email: 'admin@velune.test', stats: 200, principalOnly: 403 },
     { who: 'the verified administrator', uid: 'user-admin', account: principal, email: '', stats: 200, principalOnly: 200 },
   ])('decides by the proven account for $who', async ({ uid, account, email, stats, principalOnly }) => {
+    // A principal address of this test's own: the one of the setting stays verified for the other test files,
+    // which share its emulator account.
+    await devserver.setState({ principalAdmins: ['admin@velune.test', 'deputy@velune.test'] });
     await signIn(uid, account);
     const requester = { uid, email, username: 'Admin' };
     const outcome = (run: () => Promise<unknown>) => run().then(() => 200, (e: Error) => (e.message === 'Accès réservé aux administrateurs.' ? 403 : e.message));

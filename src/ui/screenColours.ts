@@ -72,7 +72,7 @@ const screensOnly = perTheme((pick) => ({
   search: { tipCard: pick('#FFF8E1', '#263238'), politics: '#6B4EFF', economy: '#F57C00', country: '#4CAF50', war: '#E53935' },
   snackbar: { error: '#B00020', success: '#2E7D32' },
   /** The administration screens' figures and bands, in either theme. */
-  admin: { darkAmber: '#E65100', green: '#2E7D32', teal: '#00796B', blue: '#1565C0', band: '#263238', idle: '#9E9E9E', pendingRequests: '#EF6C00', pendingFaults: '#C62828' },
+  admin: { darkAmber: '#E65100', green: '#2E7D32', teal: '#00796B', blue: '#1565C0', band: '#263238', bugCard: '#5D4037', idle: '#9E9E9E', pendingRequests: '#EF6C00', pendingFaults: '#C62828' },
   /** The bug-report queue: each status's chip, and the layer over the list while a review runs. */
   bugReport: { resolved: '#2E7D32', dismissed: '#607D8B', waiting: '#F9A825', busyLayer: 'rgba(0,0,0,0.45)' },
   crashReport: '#F57C00',
