@@ -226,11 +226,18 @@ describe('the conversation controller', () => {
     expect(first.controller.displayTitle).toBe('Depuis un lien');
     first.controller.dispose();
 
-    // The cached topic reads as not muted until its refresh answers.
-    await devserver.fault({ action: 'get_forum_topic_detail', delayMs: 400, times: 1 });
+    // The cached topic reads as not muted until its refresh answers (held here until the cached one is shown).
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const fetchTopic = ForumApiService.getForumTopicDetail.bind(ForumApiService);
+    vi.spyOn(ForumApiService, 'getForumTopicDetail').mockImplementationOnce(async (topicId) => {
+      await held;
+      return fetchTopic(topicId);
+    });
     const again = openConversation(30, 'Depuis un lien');
     await until(() => expect(again.controller.state.isTopicLoading).toBe(false));
     expect(again.controller.state.isMuted).toBe(false);
+    answer();
     await until(() => expect(again.controller.state.isMuted).toBe(true));
   });
 
