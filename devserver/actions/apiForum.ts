@@ -207,7 +207,9 @@ const actions: Record<string, Handler> = {
   request_join_forum_topic: onTopic((req, state, uid, topic) => {
     if (list(topic, 'banned').includes(uid)) return fail(403, 'Vous avez été banni de ce débat.');
     if (isMember(topic, uid)) return ok({ status: 'already_member' });
-    if (!flagOf(topic.requires_approval) || list(topic, 'invited').includes(uid)) {
+    // An invitation lists a private topic to the invitee; where the topic asks approval, the request still waits
+    // for an administrator.
+    if (!flagOf(topic.requires_approval)) {
       join(state, topic, uid);
       return ok({ status: 'joined', topic: topicReply(state, req, topic, uid) });
     }
@@ -477,14 +479,22 @@ function seededUploads(): Map<string, ForumUpload> {
 }
 
 const forumModule: DevModule = {
-  // The "conversation" scenario adds a topic whose messages span the last days, with every kind of message.
+  // The "conversation" scenario adds a topic whose messages span the last days, with every kind of message; the
+  // "topics" scenario adds topics of every type, scope and country, with join requests, bans and avatars that
+  // are not web addresses.
   seed(state, scenario) {
     const start = new Date();
-    const extra = scenario === 'conversation' ? fixture<{ topics: Row[]; messages: Row[] }>('forumConversation.json') : { topics: [], messages: [] };
+    const extra =
+      scenario === 'conversation'
+        ? { users: {}, ...fixture<{ topics: Row[]; messages: Row[] }>('forumConversation.json') }
+        : scenario === 'topics'
+          ? { messages: [], ...fixture<{ topics: Row[]; users: Row }>('forumTopicList.json') }
+          : { topics: [], messages: [], users: {} };
     state.data.forumTopics = datedFromStart([...fixture<Row[]>('forumTopics.json'), ...extra.topics], ['created_at', 'last_activity_at'], start);
+    for (const topic of state.data.forumTopics as Row[]) datedFromStart(joinRequests(topic), ['created_at'], start);
     state.data.forumMessages = datedFromStart([...fixture<Row[]>('forumMessages.json'), ...extra.messages], ['created_at'], start);
     state.data.forumNotifications = fixture<Row[]>('forumNotifications.json');
-    state.data.forumUsers = fixture<Row>('forumUsers.json');
+    state.data.forumUsers = { ...fixture<Row>('forumUsers.json'), ...extra.users };
     state.data.forumUploads = seededUploads();
   },
   actions: allWithIdentity(actions),

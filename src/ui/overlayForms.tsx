@@ -10,6 +10,8 @@ export interface ConfirmationRequest {
   cancelLabel: string;
   /** The confirming action destroys something: drawn in red. */
   destructive?: boolean;
+  /** The confirm button's own colour (a CSS colour), in place of the theme's. */
+  confirmColor?: string;
 }
 
 /** A yes/no question; a tap outside or the back action answers no. */
@@ -26,7 +28,7 @@ export async function showConfirmation(request: ConfirmationRequest): Promise<bo
         <Button onClick={() => done(false)} sx={{ textTransform: 'none' }}>
           {request.cancelLabel}
         </Button>
-        <Button onClick={() => done(true)} color={request.destructive ? 'error' : 'primary'} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        <Button onClick={() => done(true)} color={request.destructive ? 'error' : 'primary'} sx={{ textTransform: 'none', fontWeight: 700, ...(request.confirmColor !== undefined && { color: request.confirmColor }) }}>
           {request.confirmLabel}
         </Button>
       </DialogActions>

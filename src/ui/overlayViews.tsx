@@ -2,7 +2,7 @@
 // from the first screen (see overlays.tsx).
 import { Box, Dialog, Drawer, SwipeableDrawer } from '@mui/material';
 import type { ReactElement } from 'react';
-import { _closeOverlay as close, _removeOverlay as remove, type OverlayEntry } from './overlays';
+import { _closeOverlay as close, _closesOnOutsideTap as closesOnOutsideTap, _removeOverlay as remove, type OverlayEntry } from './overlays';
 
 export function SheetView({ entry }: { entry: OverlayEntry }): ReactElement {
   const { options } = entry;
@@ -14,7 +14,7 @@ export function SheetView({ entry }: { entry: OverlayEntry }): ReactElement {
       else closeWith(undefined);
       return;
     }
-    if (reason === 'backdropClick' && options.dismissOnOutsideTap === false) return;
+    if (reason === 'backdropClick' && !closesOnOutsideTap(options)) return;
     closeWith(undefined);
   };
   const paper = {
@@ -42,7 +42,7 @@ export function SheetView({ entry }: { entry: OverlayEntry }): ReactElement {
         anchor="bottom"
         open={entry.open}
         onOpen={() => undefined}
-        onClose={(event) => onClose(event, event.type === 'keydown' ? 'escapeKeyDown' : options.dismissOnOutsideTap === false && event.type === 'click' ? 'backdropClick' : 'swipe')}
+        onClose={(event) => onClose(event, event.type === 'keydown' ? 'escapeKeyDown' : event.type === 'click' ? 'backdropClick' : 'swipe')}
         disableSwipeToOpen
         disableDiscovery
         swipeAreaWidth={0}
@@ -71,7 +71,7 @@ export function DialogView({ entry }: { entry: OverlayEntry }): ReactElement {
       data-testid={options.testId}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick') {
-          if (options.dismissOnOutsideTap !== false) close(entry.id, undefined);
+          if (closesOnOutsideTap(options)) close(entry.id, undefined);
           return;
         }
         if (options.onBack) options.onBack((r?: unknown) => close(entry.id, r));

@@ -62,6 +62,23 @@ describe('the overlay host', () => {
     await expect(answer).resolves.toBe('fermer');
   });
 
+  it('asks a function at each tap outside whether the tap closes the overlay', async () => {
+    renderHost();
+    let busy = true;
+    for (const show of [showDialog, showSheet]) {
+      busy = true;
+      let answer: Promise<string | undefined> = Promise.resolve('open');
+      act(() => void (answer = show<string>(pick('Création', 'ok'), { dismissOnOutsideTap: () => !busy, swipeToDismiss: true })));
+      await screen.findByRole('button', { name: 'ok' });
+      fireEvent.click(backdrop());
+      expect(screen.getByRole('button', { name: 'ok' })).toBeInTheDocument();
+      busy = false;
+      fireEvent.click(backdrop());
+      await expect(answer).resolves.toBeUndefined();
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'ok' })).toBeNull());
+    }
+  });
+
   it('closes the top overlay first on back, then the one below, then pops the screen', async () => {
     const navigator = renderHost();
     act(() => {
@@ -106,6 +123,12 @@ describe('the confirmation and form helpers', () => {
     act(() => void (answer = showConfirmation({ title: 'Supprimer ?', message: 'Action définitive', confirmLabel: 'Supprimer', cancelLabel: 'Annuler', destructive: true })));
     await userEvent.click(await screen.findByRole('button', { name: button }));
     await expect(answer).resolves.toBe(expected);
+  });
+
+  it('draws the confirm button in the colour asked', async () => {
+    renderHost();
+    act(() => void showConfirmation({ title: 'Approuver ?', confirmLabel: 'Approuver', cancelLabel: 'Annuler', confirmColor: '#43A047' }));
+    expect(await screen.findByRole('button', { name: 'Approuver' })).toHaveStyle({ color: 'rgb(67, 160, 71)' });
   });
 
   it('answers no to a confirmation closed by back', async () => {

@@ -9,8 +9,11 @@ import { useValueNotifier } from './useValueNotifier';
 export type CloseOverlay<T> = (result?: T) => void;
 
 interface CommonOptions {
-  /** A tap outside closes with no result (the default); false refuses outside taps. */
-  dismissOnOutsideTap?: boolean;
+  /**
+   * A tap outside closes with no result (the default); false refuses outside taps. A function is asked at each
+   * tap, for an overlay that may be closed from outside only while nothing of its own is under way.
+   */
+  dismissOnOutsideTap?: boolean | (() => boolean);
   /** What the back action does; by default it closes with no result. */
   onBack?: (close: CloseOverlay<never>) => void;
   /** The overlay's accessible name, when no heading inside names it. */
@@ -82,6 +85,12 @@ export function showSheet<T>(render: (close: CloseOverlay<T>) => ReactNode, opti
 /** A modal dialog; `render` gives MUI's DialogTitle, DialogContent and DialogActions. */
 export function showDialog<T>(render: (close: CloseOverlay<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
   return show('dialog', render, options);
+}
+
+/** Whether a tap outside the overlay closes it now. */
+export function _closesOnOutsideTap(options: CommonOptions): boolean {
+  const rule = options.dismissOnOutsideTap;
+  return typeof rule === 'function' ? rule() : rule !== false;
 }
 
 /** Whether any overlay is open (closing ones excluded). */
