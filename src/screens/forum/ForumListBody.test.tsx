@@ -64,7 +64,7 @@ describe('the topic list', () => {
     expect(titles()).not.toContain('Climat et récoltes');
     const reads = watchTopicReads();
     // The refresh of the next reload answers late, after the reloads that follow it.
-    await devserver.fault({ action: 'get_forum_topics', delayMs: 800, times: 1 });
+    await devserver.fault({ action: 'get_forum_topics', delayMs: 2500, times: 1 });
     fireEvent.click(screen.getByRole('button', { name: /Tous/ }));
     await screen.findAllByTestId('topic-card');
     fireEvent.click(screen.getByRole('button', { name: /Mes forums/ }));
