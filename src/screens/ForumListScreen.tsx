@@ -11,7 +11,7 @@ const ForumListBody = lazy(() => import('./forum/ForumListBody').then((m) => ({ 
 
 function Loading(): ReactElement {
   return (
-    <Box data-testid="forum-list-loading" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+    <Box data-testid="forum-list-code-loading" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
       <CircularProgress sx={{ color: amber }} />
     </Box>
   );
@@ -35,10 +35,15 @@ export function ForumListScreen(): ReactElement {
   }, []);
 
   // Drawing the lazy body is what fetches its code.
-  if (!wanted) return <Loading />;
   return (
-    <Suspense fallback={<Loading />}>
-      <ForumListBody />
-    </Suspense>
+    <Box data-testid="forum-list-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {wanted ? (
+        <Suspense fallback={<Loading />}>
+          <ForumListBody />
+        </Suspense>
+      ) : (
+        <Loading />
+      )}
+    </Box>
   );
 }

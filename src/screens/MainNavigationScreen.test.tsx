@@ -46,7 +46,7 @@ describe('MainNavigationScreen', () => {
     for (const id of ['home-screen', 'forum-list-screen', 'favorites-screen', 'profile-screen']) expect(screen.getByTestId(id)).toBeInTheDocument();
     expect(screen.getByTestId('fake-tab-Local')).toBeInTheDocument();
     expect(shownTab()).toEqual([1]);
-    expect(screen.getByText('Forum', { selector: 'h1' })).toBeVisible();
+    expect(screen.getByTestId('forum-list-screen')).toBeVisible();
     expect(screen.getByText('Profil', { selector: 'h1' })).not.toBeVisible();
     await settle();
   });

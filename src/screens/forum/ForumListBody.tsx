@@ -104,7 +104,7 @@ export function ForumListBody(): ReactElement {
   }
 
   return (
-    <Box data-testid="forum-list-screen" sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box data-testid="forum-list-body" sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={() => controller.loadTopics()} scroller={() => scroller.current}>
           {body}

@@ -18,7 +18,7 @@ import { showSheet, type CloseOverlay } from '../../ui/overlays';
 import { showSnackBar } from '../../ui/snackbar';
 import { useMounted } from '../../ui/useMounted';
 import type { ForumListController } from './ForumListController';
-import { forumPageColours as colours } from './forumPageColours';
+import { argbColour, forumPageColours as colours } from './forumPageColours';
 import { _formatTimeAgo } from './topicListRules';
 
 /** A card's tap: the conversation of a public topic or of one the viewer belongs to, else the preview. */
@@ -142,12 +142,6 @@ const notificationIcons: Readonly<Record<ForumNotificationIcon, typeof Alternate
   bubble: ChatBubbleOutline,
 };
 
-/** A 32-bit ARGB colour as CSS, with its own opacity times `alpha`. */
-function argbCss(argb: number, alpha = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number((a * alpha).toFixed(3))})`;
-}
-
 /** The viewer's forum notifications; each opening fetches them anew. Settles once the sheet has closed. */
 export async function showNotificationsBottomSheet(controller: ForumListController): Promise<void> {
   await showSheet<void>((close) => <NotificationsSheet controller={controller} close={close} />, {
@@ -258,8 +252,8 @@ function NotificationRow({ notification, onOpen }: { notification: ForumNotifica
         '&:focus-visible': { outline: 2, outlineColor: colours.amber, outlineOffset: -2 },
       }}
     >
-      <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: argbCss(notification.iconColor, 0.15) }}>
-        <Icon aria-hidden sx={{ color: argbCss(notification.iconColor), fontSize: 22 }} />
+      <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: argbColour(notification.iconColor, 0.15) }}>
+        <Icon aria-hidden sx={{ color: argbColour(notification.iconColor), fontSize: 22 }} />
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>{notification.title}</Typography>
