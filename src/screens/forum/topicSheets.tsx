@@ -148,6 +148,7 @@ export async function showNotificationsBottomSheet(controller: ForumListControll
     heightFraction: 0.75,
     dragHandle: true,
     swipeToDismiss: true,
+    label: 'Notifications',
     testId: 'forum-notifications-sheet',
   });
 }
