@@ -22,6 +22,8 @@ import { elementAudioPlayer, type AudioPlayerAdapter } from './audioPlayer';
 import { capacitorLocalNotifications, type LocalNotificationsAdapter } from './localNotifications';
 import type { ImagePickerAdapter } from './imagePicker';
 import type { ObjectAddress } from './fileBytes';
+import type { DocumentPickerAdapter } from './documentPicker';
+import type { AudioRecorderAdapter } from './audioRecorder';
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -45,6 +47,8 @@ export interface Platform {
   audioPlayer: AudioPlayerAdapter;
   localNotifications: LocalNotificationsAdapter;
   imagePicker: ImagePickerAdapter;
+  documentPicker: DocumentPickerAdapter;
+  audioRecorder: AudioRecorderAdapter;
 }
 
 export const platform: Platform = {
@@ -72,12 +76,26 @@ export const platform: Platform = {
     pickImage: async (options) => (await imagePicker()).pickImage(options),
     requestPermissions: async () => (await imagePicker()).requestPermissions(),
   },
+import type { DocumentPickerAdapter } from './documentPicker';
+import type { AudioRecorderAdapter } from './audioRecorder';
 };
 
 // The gallery's code (and the camera plugin's) arrives at the first pick, not with the first screen; it writes
 // through the files adapter in use.
 function imagePicker(): Promise<ImagePickerAdapter> {
   return import('./imagePicker').then((m) => m.createImagePicker(platform.files));
+}
+
+// The document chooser and the microphone likewise arrive with their first use; one recorder serves the app, as
+// the microphone serves one recording at a time.
+function documentPicker(): Promise<DocumentPickerAdapter> {
+  return import('./documentPicker').then((m) => m.createDocumentPicker(platform.files));
+}
+
+let recorder: Promise<AudioRecorderAdapter> | undefined;
+function audioRecorder(): Promise<AudioRecorderAdapter> {
+  recorder ??= import('./audioRecorder').then((m) => m.createAudioRecorder(platform.files));
+  return recorder;
 }
 
 export function setPlatform(adapters: Partial<Platform>): void {
@@ -91,7 +109,7 @@ export async function objectAddressOf(bytes: Uint8Array): Promise<ObjectAddress>
   return (await import('./fileBytes')).objectAddressOf(bytes);
 }
 export type { PreferencesAdapter, FilesAdapter, CloudAppAdapter, PushAdapter, LifecycleAdapter, HostLookupAdapter, NetworkImageAdapter, UrlOpenerAdapter, ClipboardAdapter, SpeechAdapter, HapticsAdapter, StatusBarAdapter };
-export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter, AudioPlayerAdapter, LocalNotificationsAdapter, ImagePickerAdapter };
+export type { ShareAdapter, CloudAuthAdapter, GoogleSignInAdapter, LocationAdapter, AppUrlsAdapter, DeviceInfoAdapter, AudioPlayerAdapter, LocalNotificationsAdapter, ImagePickerAdapter, DocumentPickerAdapter, AudioRecorderAdapter };
 // What the callers of an adapter read from its answers.
 export { ImageDecodeError, type LoadedImage, type PixelSize } from './networkImage';
 export type { AudioPlayer, AudioPlayerState, AudioProcessingState } from './audioPlayer';

@@ -20,6 +20,8 @@ import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeAudioPlayer, FakeAudioPlayers } from './FakeAudioPlayer';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeImagePicker } from './FakeImagePicker';
+import { FakeDocumentPicker } from './FakeDocumentPicker';
+import { FakeAudioRecorder } from './FakeAudioRecorder';
 
 export interface FakePlatform {
   preferences: FakePreferences;
@@ -43,13 +45,16 @@ export interface FakePlatform {
   audioPlayer: FakeAudioPlayers;
   localNotifications: FakeLocalNotifications;
   imagePicker: FakeImagePicker;
+  documentPicker: FakeDocumentPicker;
+  audioRecorder: FakeAudioRecorder;
 }
 
 /** Installs a fresh fake of every adapter and returns them for the test to drive. */
 export function installFakePlatform(): FakePlatform {
+  const files = new FakeFiles();
   const fakes: FakePlatform = {
     preferences: new FakePreferences(),
-    files: new FakeFiles(),
+    files,
     cloudApp: new FakeCloudApp(),
     push: new FakePush(),
     lifecycle: new FakeLifecycle(),
@@ -69,10 +74,12 @@ export function installFakePlatform(): FakePlatform {
     audioPlayer: new FakeAudioPlayers(),
     localNotifications: new FakeLocalNotifications(),
     imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
+    audioRecorder: new FakeAudioRecorder(files),
   };
   setPlatform(fakes satisfies Partial<Platform>);
   return fakes;
 }
 
 export { FakeCloudApp, FakeFiles, FakeHostLookup, FakeLifecycle, FakeNetworkImage, FakePreferences, FakePush, FakeUrlOpener, FakeClipboard, FakeSpeech, FakeHaptics, FakeStatusBar };
-export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo, FakeAudioPlayer, FakeAudioPlayers, FakeLocalNotifications, FakeImagePicker };
+export { FakeShare, FakeCloudAuth, FakeGoogleSignIn, FakeLocation, FakeAppUrls, FakeDeviceInfo, FakeAudioPlayer, FakeAudioPlayers, FakeLocalNotifications, FakeImagePicker, FakeDocumentPicker, FakeAudioRecorder };
