@@ -17,6 +17,7 @@ const owners: Readonly<Record<string, readonly string[]>> = {
   'src/services/languagePreference.ts': ['default_language'],
   'src/services/FavoriteService.ts': ['favorite_articles'],
   'src/services/hiddenMessages.ts': ['hidden_msg_ids_*'],
+  'src/services/seenRules.ts': ['seen_rules_*'],
   'src/services/notifications/appNotifications.ts': ['app_notifications'],
   'src/services/notifications/routing.ts': ['pending_notification_payload'],
   'src/services/notifications/arrival.ts': ['fcm_token'],

@@ -76,8 +76,15 @@ export const platform: Platform = {
     pickImage: async (options) => (await imagePicker()).pickImage(options),
     requestPermissions: async () => (await imagePicker()).requestPermissions(),
   },
-import type { DocumentPickerAdapter } from './documentPicker';
-import type { AudioRecorderAdapter } from './audioRecorder';
+  documentPicker: {
+    pickDocument: async (types) => (await documentPicker()).pickDocument(types),
+  },
+  audioRecorder: {
+    requestPermission: async () => (await audioRecorder()).requestPermission(),
+    start: async (path) => (await audioRecorder()).start(path),
+    stop: async () => (await audioRecorder()).stop(),
+    release: async () => (await audioRecorder()).release(),
+  },
 };
 
 // The gallery's code (and the camera plugin's) arrives at the first pick, not with the first screen; it writes

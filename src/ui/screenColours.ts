@@ -61,7 +61,15 @@ const screensOnly = perTheme((pick) => ({
     gallery: { background: '#000000', text: '#FFFFFF', counter: 'rgba(255,255,255,0.8)' },
     errorIcon: '#E53935',
     mutedText: '#9E9E9E',
+    /** The pinned rule's pale card, its amber pin box and green seal. */
+    rule: { card: '#FFF8E1', border: '#FFE082', pinBox: '#FBC02D', pin: '#FFFFFF', seal: '#2E7D32', text: '#1A1A1A', secondary: '#6D6D6D' },
+    /** The composer's send button ink and its mention card, light in either theme like the bubbles. */
+    composer: { sendIcon: '#1A1A1A', suggestions: '#FFFFFF', suggestionText: '#1A1A1A' },
+    recording: { panel: 'rgba(229,57,53,0.10)', red: '#E53935' },
   },
+  /** The composer's input pill and the reply banner, which follow the theme. */
+  composerPill: pick('#F1F3F4', '#2C2C2C'),
+  replyBanner: pick('#EEEEEE', '#2C2C2C'),
   /** The conversation's voice-note player and its day pills, which follow the theme. */
   voiceNote: { background: pick('#E2E8F0', '#334155'), text: pick('#334155', '#E2E8F0'), speed: 'rgba(0,0,0,0.06)' },
   dayPill: { background: pick('#E5E7EB', '#374151'), text: pick('#475569', '#CBD5E1') },

@@ -105,7 +105,8 @@ describe('the conversation controller', () => {
     vi.advanceTimersByTime(pollIntervalMs);
     await until(() => expect(none.controller.state.isTopicLoading).toBe(false));
     expect(none.controller.state).toMatchObject({ messages: [], loadError: null });
-    expect(await devserver.log()).toEqual([]);
+    // The repository asks nothing about topic 0 (the opening's rules and members come from the server directly).
+    expect((await devserver.log()).filter((e) => e.action === 'get_forum_messages' || e.action === 'get_forum_topic_detail')).toEqual([]);
   });
 
   it('draws the first load at once, then its network load; a cached opening marks the viewer once the server answered', async () => {

@@ -3,15 +3,25 @@
 // a message finds it by id in the current list at the moment it applies, never in a copy a render held, since
 // the poll, the first loads and the actions of the messages all run side by side.
 import { errorText } from '../../lib/AppException';
+import { isJsonObject } from '../../lib/jsonReaders';
+import { platform } from '../../platform';
+import { ForumMember } from '../../models/ForumMember';
 import type { ForumMessage } from '../../models/ForumMessage';
 import type { ForumTopic } from '../../models/ForumTopic';
 import { ForumApiService } from '../../services/ForumApiService';
 import { ForumRepository } from '../../services/ForumRepository';
-import { readHiddenMessageIds } from '../../services/hiddenMessages';
+import { hideMessageId, readHiddenMessageIds } from '../../services/hiddenMessages';
 import { afterNextFrame } from '../../ui/afterFirstFrame';
 import type { Navigator } from '../../ui/navigation';
+import { openRoute } from '../../ui/routeNames';
 import { ScreenStore } from '../../ui/ScreenStore';
+import { showSnackBar } from '../../ui/snackbar';
+import { currentReactorUsername } from '../../widgets/forum/forumPeople';
+import { ComposerController } from './ComposerController';
+import { joinsByRequest, messageActionsFor, requestJoined, toggledReactions } from './conversationActions';
 import { nextPlayableAudioId } from './conversationRules';
+import { chooseMessageAction, chooseReactionEmoji } from './conversationSheets';
+import { PinnedRuleController } from './PinnedRuleController';
 
 export interface ConversationState {
   /** The messages shown, oldest first, each id once. */
@@ -30,6 +40,14 @@ export interface ConversationState {
   readonly autoPlayMessageId: number | undefined;
   /** Discussion (0), Membres (1) or Infos (2). */
   readonly tabIndex: number;
+  /** The message being answered. */
+  readonly replyingTo: ForumMessage | undefined;
+  /** The topic's members as last fetched: the Membres tab's preview and the composer's mentions. */
+  readonly members: readonly ForumMember[];
+  readonly isLoadingMembers: boolean;
+  readonly membersError: string | null;
+  /** A join or a join request is under way. */
+  readonly isJoining: boolean;
 }
 
 /** What the message list does when the screen asks; installed by the list while it is drawn. */
@@ -60,6 +78,11 @@ function initialState(): ConversationState {
     isMuted: false,
     autoPlayMessageId: undefined,
     tabIndex: 0,
+    replyingTo: undefined,
+    members: [],
+    isLoadingMembers: true,
+    membersError: null,
+    isJoining: false,
   };
 }
 
@@ -71,11 +94,17 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private list: MessageListHandle | undefined;
   private readonly pendingFrames = new Set<() => void>();
+  /** The pinned rule above the messages. */
+  readonly pinnedRule: PinnedRuleController;
+  /** The writing area, the attachments and the voice notes. */
+  readonly composer: ComposerController;
 
   constructor(topicId: number, title: string) {
     super(initialState());
     this.topicId = topicId;
     this.title = title;
+    this.pinnedRule = new PinnedRuleController(topicId, () => this.state.topic?.myMembershipRole.trim().toUpperCase() === 'ADMIN');
+    this.composer = new ComposerController(this);
   }
 
   /** The id after which the next fetch asks for messages. */
@@ -88,7 +117,10 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
     if (this.shown) return;
     this.shown = true;
     void this.fetchTopicDetail();
+    this.pinnedRule.start();
+    void this.fetchMembersPreview();
     void this.fetchMessages({ isInitial: true });
+    this.composer.start();
     // A tick never waits for the previous one: a slow fetch overlapping the next is kept apart by the merge.
     this.pollTimer = setInterval(() => void this.fetchMessages(), pollIntervalMs);
   }
@@ -100,6 +132,8 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
     for (const cancel of this.pendingFrames) cancel();
     this.pendingFrames.clear();
     this.list = undefined;
+    this.composer.dispose();
+    this.pinnedRule.dispose();
     this.shown = false;
   }
 
@@ -255,22 +289,220 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
     if (next !== undefined) this.scrollToMessage(next);
   };
 
-  /** A long press on a bubble: the message's actions. The action sheet is drawn by the message actions. */
-  readonly showMessageActions = (_messageId: number): void => {};
-
-  /** A tap on a reaction chip: toggles the viewer's reaction, once reactions can be sent. */
-  readonly toggleReaction = (_messageId: number, _emoji: string): void => {};
-
   // ---------------------------------------------------------------------------------------------------------
-  // The menu
+  // Message actions and reactions
 
-  /** The first entry: the viewer's notifications of this topic off, or on again. */
-  toggleMute(): Promise<void> {
-    return Promise.resolve();
+  private listed(messageId: number): ForumMessage | undefined {
+    return this.state.messages.find((m) => m.id === messageId);
   }
 
-  /** The second entry: the topic's settings; leaving the topic there closes the conversation too. */
-  openSettings(_navigator: Navigator): Promise<void> {
-    return Promise.resolve();
+  private replaceListed(messageId: number, message: ForumMessage): void {
+    this.set({ messages: this.state.messages.map((m) => (m.id === messageId ? message : m)) });
+  }
+
+  /** A long press on a bubble: the quick reactions and the entries that apply to that message. */
+  readonly showMessageActions = async (messageId: number): Promise<void> => {
+    const message = this.listed(messageId);
+    if (!message || !this.shown) return;
+    const choice = await chooseMessageAction(message, messageActionsFor(message, this.state.viewerUserId));
+    if (!choice || !this.shown) return;
+    switch (choice.kind) {
+      case 'react':
+        return this.toggleReaction(messageId, choice.emoji);
+      case 'moreReactions': {
+        const emoji = await chooseReactionEmoji();
+        if (emoji !== undefined) await this.toggleReaction(messageId, emoji);
+        return;
+      }
+      case 'reply':
+        return this.startReplyingTo(message);
+      case 'deleteForEveryone':
+        return this.deleteMessageForEveryone(messageId);
+      case 'deleteForMe':
+        return this.deleteMessageForMe(messageId);
+      case 'playFromHere':
+        this.scrollToMessage(messageId);
+        this.set({ autoPlayMessageId: messageId });
+        return;
+      case 'copy':
+        await platform.clipboard.writeText(message.content.trim()).catch(() => undefined);
+        if (this.shown) showSnackBar('Texte copié');
+        return;
+    }
+  };
+
+  /**
+   * The viewer's reaction with that emoji, shown at once and sent; a failure brings back the message as it was
+   * before. The cache is not told: the next opening shows what it last held.
+   */
+  readonly toggleReaction = async (messageId: number, emoji: string): Promise<void> => {
+    const chosen = emoji.trim();
+    if (chosen === '') return;
+    const before = this.listed(messageId);
+    if (before) this.replaceListed(messageId, before.copyWith({ reactions: toggledReactions(before.reactions, chosen, currentReactorUsername()) }));
+    try {
+      await ForumApiService.toggleMessageReaction(chosen, messageId, this.topicId);
+    } catch (error) {
+      if (!this.shown) return;
+      if (before && this.listed(messageId)) this.replaceListed(messageId, before);
+      showSnackBar(`Réaction impossible: ${errorText(error)}`);
+    }
+  };
+
+  /**
+   * Gone from this device whatever the server says: from the list, the cache and, through the hidden list,
+   * every later fetch. The server is told last and its failure is not reported.
+   */
+  async deleteMessageForMe(messageId: number): Promise<void> {
+    if (this.listed(messageId)) {
+      this.set({
+        messages: this.state.messages.filter((m) => m.id !== messageId),
+        replyingTo: this.state.replyingTo?.id === messageId ? undefined : this.state.replyingTo,
+      });
+    }
+    await ForumRepository.instance.removeMessage(messageId);
+    await hideMessageId(this.topicId, messageId).catch(() => undefined);
+    await ForumApiService.deleteForumMessageForMe(messageId, this.topicId).catch(() => undefined);
+  }
+
+  /** The server first; the entry then shows the deleted state, in the list and in the cache. */
+  async deleteMessageForEveryone(messageId: number): Promise<void> {
+    const before = this.listed(messageId);
+    if (!before) return;
+    try {
+      const returned = await ForumApiService.deleteForumMessageForEveryone(messageId, this.topicId);
+      if (!this.shown) return;
+      const deleted = returned.copyWith({ deletedForAll: true });
+      this.set({
+        messages: this.state.messages.map((m) => (m.id === messageId ? deleted : m)),
+        replyingTo: this.state.replyingTo?.id === messageId ? undefined : this.state.replyingTo,
+      });
+      await ForumRepository.instance.replaceMessage(deleted);
+    } catch (error) {
+      if (!this.shown) return;
+      if (this.listed(messageId)) this.replaceListed(messageId, before);
+      showSnackBar(`Suppression impossible: ${errorText(error)}`);
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Replies and sent messages
+
+  /** The message becomes the reply target, and the text starts with "@author ". */
+  startReplyingTo(message: ForumMessage): void {
+    this.set({ replyingTo: message });
+    this.composer.prefixReply(message);
+  }
+
+  /** The banner's cross; the "@author " stays in the text. */
+  readonly cancelReply = (): void => {
+    this.set({ replyingTo: undefined });
+  };
+
+  /**
+   * A message the viewer sent joins the list at once (unless a poll brought it first). The last id stays: a
+   * message another member posted since the last poll has a lower id, and the poll asks after the last id.
+   */
+  addSentMessage(message: ForumMessage): void {
+    const listed = this.state.messages.some((m) => m.id === message.id);
+    this.set({
+      viewerUserId: this.state.viewerUserId ?? message.userId,
+      messages: listed ? this.state.messages : [...this.state.messages, message],
+      loadError: null,
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Members, joining and the menu
+
+  /** The member preview; a failure keeps the members fetched before. */
+  async fetchMembersPreview(): Promise<void> {
+    this.set({ isLoadingMembers: true, membersError: null });
+    try {
+      const reply = await ForumApiService.getForumTopicMembers(this.topicId);
+      const members = Array.isArray(reply.members) ? reply.members.filter(isJsonObject).map((m) => ForumMember.fromJson(m)) : [];
+      this.set({ members, isLoadingMembers: false });
+    } catch (error) {
+      this.set({ membersError: errorText(error), isLoadingMembers: false });
+    }
+  }
+
+  /** The join button: a request for a private topic that requires approval, else a join. */
+  readonly join = (): Promise<void> => (joinsByRequest(this.state.topic) ? this.requestJoinCurrentForum() : this.joinCurrentForum());
+
+  async joinCurrentForum(): Promise<void> {
+    if (this.state.isJoining) return;
+    this.set({ isJoining: true });
+    try {
+      const topic = await ForumApiService.joinForumTopic(this.topicId);
+      if (!this.shown) return;
+      this.set({ topic });
+      showSnackBar('Vous avez rejoint ce forum.');
+      await this.fetchMembersPreview();
+      await this.fetchMessages({ isInitial: true, forceScroll: true });
+    } catch (error) {
+      if (this.shown) showSnackBar(errorText(error));
+    } finally {
+      this.set({ isJoining: false });
+    }
+  }
+
+  async requestJoinCurrentForum(): Promise<void> {
+    if (this.state.isJoining) return;
+    this.set({ isJoining: true });
+    try {
+      const reply = await ForumApiService.requestJoinForumTopic(this.topicId);
+      if (!this.shown) return;
+      if (requestJoined(reply)) {
+        // The server's own record, not the cache's: the cached one still says the viewer is not in.
+        const topic = await ForumApiService.getForumTopicDetail(this.topicId);
+        if (!this.shown) return;
+        this.set({ topic });
+        await this.fetchMembersPreview();
+        await this.fetchMessages({ isInitial: true, forceScroll: true });
+      } else {
+        await this.fetchTopicDetail();
+        if (this.shown) showSnackBar("Demande d'adhésion envoyée. En attente de validation.");
+      }
+    } catch (error) {
+      if (this.shown) showSnackBar(errorText(error));
+    } finally {
+      this.set({ isJoining: false });
+    }
+  }
+
+  /** The first entry of the menu: shown at once, then as the server holds it. */
+  async toggleMute(): Promise<void> {
+    const previous = this.state.isMuted;
+    this.set({ isMuted: !previous });
+    try {
+      const muted = await ForumApiService.toggleMuteForum(this.topicId);
+      if (!this.shown) return;
+      if (muted !== this.state.isMuted) this.set({ isMuted: muted });
+      showSnackBar(muted ? 'Forum rendu silencieux. Vous ne recevrez plus de notifications pour les nouveaux messages.' : 'Notifications du forum réactivées.');
+    } catch (error) {
+      if (!this.shown) return;
+      this.set({ isMuted: previous });
+      showSnackBar(errorText(error));
+    }
+  }
+
+  /**
+   * The topic's settings. True there means the viewer left the topic: the conversation closes with true too.
+   * From the menu, coming back otherwise reloads the topic to show what changed; from the Infos tab it does not.
+   */
+  async openSettings(navigator: Navigator, reloadOnReturn = true): Promise<void> {
+    const left = await openRoute<boolean>(navigator, 'forumSettings', { topicId: this.topicId });
+    if (!this.shown) return;
+    if (left === true) {
+      navigator.pop(true);
+      return;
+    }
+    if (reloadOnReturn) await this.fetchTopicDetail();
+  }
+
+  /** Every member, on the members screen, under the title the conversation was opened with. */
+  openMembers(navigator: Navigator): void {
+    void openRoute(navigator, 'forumMembers', { topicId: this.topicId, title: this.title });
   }
 }
