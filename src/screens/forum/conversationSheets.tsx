@@ -58,7 +58,7 @@ function MessageActionsSheet({ message, actions, done }: { message: ForumMessage
           <AddReaction />
         </IconButton>
       </Box>
-      <List disablePadding>
+      <List disablePadding component="div">
         {actions.map((action) => {
           const look = entryLooks[action];
           return (
@@ -124,7 +124,7 @@ export type AttachmentChoice = 'photo' | 'document';
 
 function AttachmentSheet({ done }: { done: (choice: AttachmentChoice) => void }): ReactElement {
   return (
-    <List disablePadding sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <List disablePadding component="div" sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
       <ListItemButton onClick={() => done('photo')}>
         <ListItemIcon>
           <PhotoOutlined />

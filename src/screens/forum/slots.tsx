@@ -190,7 +190,7 @@ function MentionCard({ composer }: { composer: ComposerController }): ReactEleme
   if (!showMentionSuggestions) return null;
   return (
     <Paper data-testid="mention-suggestions" elevation={3} sx={{ mb: 1.25, maxHeight: 150, overflowY: 'auto', borderRadius: 3, bgcolor: colours.composer.suggestions, color: colours.composer.suggestionText }}>
-      <List dense disablePadding aria-label={labels.mentions}>
+      <List dense disablePadding component="div" role="group" aria-label={labels.mentions}>
         {offerMentionAll && (
           <ListItemButton onMouseDown={keepFocus} onClick={composer.insertMentionAll} sx={{ gap: 1.5 }}>
             <Campaign sx={{ color: colours.darkAmber }} />
