@@ -10,6 +10,7 @@ import { devserver } from '../../test/devserver';
 import { renderInShell } from '../../test/feedHarness';
 import { testPlatform } from '../../test/setup';
 import { ForumApiService } from '../services/ForumApiService';
+import { ForumRepository } from '../services/ForumRepository';
 import { LocalDatabaseService, localDatabaseName } from '../services/local/LocalDatabaseService';
 import { setIdTokenProvider } from '../services/authToken';
 import { snackBarQueue } from '../ui/snackbar';
@@ -27,6 +28,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   LocalDatabaseService.resetInstance();
   setIdTokenProvider(null);
   ForumApiService.resetViewer();
@@ -298,13 +300,32 @@ describe('the pinned rule', () => {
 });
 
 describe('joining, muting and the tabs', () => {
-  it('a reader who is not a member joins from the read-only panel', async () => {
+  it('a reader who is not a member joins from the read-only panel, and stays joined when an older read of the topic answers late', async () => {
+    // The topic's refresh asks the server at the opening, before the join, and its answer arrives after it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let refreshed: Promise<unknown> = Promise.resolve();
+    const repository = ForumRepository.instance;
+    const read = repository.getTopicDetail.bind(repository);
+    vi.spyOn(repository, 'getTopicDetail').mockImplementation((topicId, refresh = false) => {
+      if (!refresh) return read(topicId);
+      const answer = read(topicId, true);
+      refreshed = held.then(() => answer);
+      return refreshed as ReturnType<typeof read>;
+    });
     await openConversation({ uid: 'user-admin', name: 'Admin', waitFor: '' });
     const join = await screen.findByRole('button', { name: 'Rejoindre le forum' });
     expect(screen.queryByTestId('composer-input')).toBeNull();
     await userEvent.click(join);
     await screen.findByTestId('composer-input');
     expect(snackTexts()).toEqual(['Vous avez rejoint ce forum.']);
+
+    release();
+    await act(async () => {
+      await refreshed;
+    });
+    expect(screen.getByTestId('composer-input')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Rejoindre le forum' })).toBeNull();
   });
 
   it('muting offline flips back and names the connection', async () => {

@@ -94,6 +94,9 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private list: MessageListHandle | undefined;
   private readonly pendingFrames = new Set<() => void>();
+  // Counts the topics a join stored. A read of the topic asked before one of them answers the topic as it was
+  // before the join (not a member yet), and would put the join button back under a member.
+  private topicStores = 0;
   /** The pinned rule above the messages. */
   readonly pinnedRule: PinnedRuleController;
   /** The writing area, the attachments and the voice notes. */
@@ -242,9 +245,14 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
 
   /** The cached topic (else the server's), then a network refresh without waiting for it. */
   async fetchTopicDetail(): Promise<void> {
+    const asked = this.topicStores;
     try {
       const topic = await ForumRepository.instance.getTopicDetail(this.topicId);
       if (!this.shown) return;
+      if (asked !== this.topicStores) {
+        this.set({ isTopicLoading: false });
+        return;
+      }
       this.set({ topic, isMuted: topic?.isMuted ?? false, isTopicLoading: false });
       void this.refreshTopicDetailFromNetwork();
     } catch {
@@ -254,9 +262,10 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
 
   /** The server's topic; a cached topic reads as not muted, so the muted state shows from here. */
   async refreshTopicDetailFromNetwork(): Promise<void> {
+    const asked = this.topicStores;
     try {
       const topic = await ForumRepository.instance.getTopicDetail(this.topicId, true);
-      if (this.shown && topic) this.set({ topic, isMuted: topic.isMuted });
+      if (this.shown && topic && asked === this.topicStores) this.set({ topic, isMuted: topic.isMuted });
     } catch {
       // The topic shown stays.
     }
@@ -436,6 +445,7 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
     try {
       const topic = await ForumApiService.joinForumTopic(this.topicId);
       if (!this.shown) return;
+      this.topicStores += 1;
       this.set({ topic });
       showSnackBar('Vous avez rejoint ce forum.');
       await this.fetchMembersPreview();
@@ -457,6 +467,7 @@ export class ForumDetailController extends ScreenStore<ConversationState> {
         // The server's own record, not the cache's: the cached one still says the viewer is not in.
         const topic = await ForumApiService.getForumTopicDetail(this.topicId);
         if (!this.shown) return;
+        this.topicStores += 1;
         this.set({ topic });
         await this.fetchMembersPreview();
         await this.fetchMessages({ isInitial: true, forceScroll: true });
