@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInUser } from '../../test/apiCalls';
 import { devserver } from '../../test/devserver';
 import { renderInShell } from '../../test/feedHarness';
+import type { FakeAudioRecorder } from '../../test/fakes';
 import { testPlatform } from '../../test/setup';
 import { ForumApiService } from '../services/ForumApiService';
 import { ForumRepository } from '../services/ForumRepository';
@@ -236,6 +237,21 @@ describe('voice notes', () => {
     expect(testPlatform().haptics.given).toEqual(['lightImpact', 'lightImpact', 'lightImpact']);
   });
 
+  it.each([
+    ['no path', (recorder: FakeAudioRecorder) => (recorder.stopAnswers = '')],
+    ['a path where no file was written', (recorder: FakeAudioRecorder) => (recorder.stopWritesNothing = true)],
+  ])('sends nothing for a recording with %s, and gives the writing face back', async (_case, arrange) => {
+    const { audioRecorder } = testPlatform();
+    arrange(audioRecorder);
+    await openConversation();
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer un message audio' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Envoyer le message audio' }));
+    await screen.findByTestId('composer-input');
+    expect(audioRecorder.calls).toContain('stop');
+    expect(await devserver.requests('upload_forum_media')).toEqual([]);
+    expect(snackTexts()).toEqual([]);
+  });
+
   it('sends a note stopped before the first tick without a length, and one of 65 ticks with it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openConversation();
@@ -328,14 +344,21 @@ describe('joining, muting and the tabs', () => {
     expect(screen.queryByRole('button', { name: 'Rejoindre le forum' })).toBeNull();
   });
 
-  it('muting offline flips back and names the connection', async () => {
+  it('muting shows at once, and offline flips back and names the connection', async () => {
     await openConversation();
     await waitFor(async () => expect((await devserver.requests('get_forum_topic_detail')).length).toBeGreaterThan(0));
-    testPlatform().hostLookup.answerNone();
+    // The icon turns at once, before the server has answered.
+    await devserver.fault({ action: 'toggle_mute_forum', delayMs: 1500, times: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'Plus d’options' }));
     await userEvent.click(await screen.findByText('Rendre silencieux'));
-    await waitFor(() => expect(snackTexts()).toEqual([expect.stringMatching(offline)]));
-    expect(screen.queryByRole('img', { name: 'Notifications coupées' })).toBeNull();
+    expect(await screen.findByLabelText('Notifications coupées')).toBeInTheDocument();
+    await waitFor(() => expect(snackTexts()).toEqual(['Forum rendu silencieux. Vous ne recevrez plus de notifications pour les nouveaux messages.']));
+
+    testPlatform().hostLookup.answerNone();
+    await userEvent.click(screen.getByRole('button', { name: 'Plus d’options' }));
+    await userEvent.click(await screen.findByText('Réactiver les notifications'));
+    await waitFor(() => expect(snackTexts()).toEqual([expect.stringMatching(/^Forum rendu silencieux/), expect.stringMatching(offline)]));
+    expect(screen.getByLabelText('Notifications coupées')).toBeInTheDocument();
   });
 
   it('closes with true when the settings report the topic left, from the menu or the Infos tab', async () => {
