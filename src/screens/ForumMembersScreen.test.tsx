@@ -117,6 +117,17 @@ describe('ForumMembersScreen', () => {
     expect(within(own).getAllByRole('button').map((b) => b.textContent)).toEqual(['Quitter le forum']);
   });
 
+  it('keeps the viewer known from an earlier load when a reload does not name them', async () => {
+    await openMembers('user-amina');
+    await devserver.fault({ action: 'get_forum_topic_members', status: 200, body: JSON.stringify({ members: [{ user_id: 20, username: 'Amina', role: 'MEMBER' }, { user_id: 12, username: 'Awa Ouédraogo', role: 'ADMIN' }], viewer_user_id: 0 }), times: 1 });
+    const pull = screen.getByTestId('members-list').parentElement!;
+    fireEvent.touchStart(pull, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(pull);
+    await waitFor(() => expect(screen.getAllByRole('tab')[0]).toHaveTextContent('Tous (2)'));
+    expect(within(await actionsOf('Amina')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Quitter le forum']);
+  });
+
   it('shares the invitation with its text and subject', async () => {
     await openMembers('user-amina');
     fireEvent.click(screen.getByRole('button', { name: 'Inviter des membres' }));
