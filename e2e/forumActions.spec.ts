@@ -123,8 +123,13 @@ test('two readers join, mention, reply, react, send a photo and a voice note, an
   const reactionSheet = page.getByTestId('reaction-emoji-sheet');
   await expect(reactionSheet.getByPlaceholder('Search')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  await page.keyboard.press('Escape');
+  // Choosing in the full picker closes it and moves the reaction there.
+  await reactionSheet.locator('[data-epr-part="emoji"]').first().click();
   await expect(reactionSheet).toHaveCount(0);
+  await expect.poll(() => requestsOf(devserver, 'toggle_reaction').length).toBe(3);
+  await expect(chips).toHaveCount(1);
+  await expect(chips).not.toHaveText('❤️ 1');
+  await expect(chips).toHaveText(/ 1$/);
   await mine.getByRole('button', { name: 'Emoji' }).click();
   const emojiSheet = page.getByTestId('composer-emoji-sheet');
   await expect(emojiSheet.getByPlaceholder('Search')).toBeVisible();
