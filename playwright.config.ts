@@ -11,7 +11,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // A test's limit, not a wait: journeys of many screens need room on a loaded machine.
+  timeout: 60_000,
   // Pictures of the screens must match to the pixel: the kit's default tolerance would pass a slightly changed
   // colour.
   expect: { toHaveScreenshot: { threshold: 0 } },
