@@ -186,6 +186,19 @@ describe('ArticleRepository.getArticles', () => {
     expect((await repository.getCachedArticleByUrl('https://source.example/1')).titre).toBe('second');
   });
 
+  it('replaces the stored rows of a page that partly repeats an earlier one, keeping their row ids', async () => {
+    await repository.cacheArticlesPage([article(1), article(2), article(3)]);
+    const db = await LocalDatabaseService.instance.init();
+    const idsBefore = new Map((await db.CachedArticle.toArray()).map((row) => [row.articleKey, row.id]));
+    await repository.cacheArticlesPage([article(4), article(2, { titre: 'revu' }), article(3, { titre: 'revu aussi' })]);
+    const rows = await db.CachedArticle.toArray();
+    expect(rows).toHaveLength(4);
+    for (const n of [1, 2, 3]) expect(rows.find((row) => row.articleKey === `https://source.example/${n}`)?.id).toBe(idsBefore.get(`https://source.example/${n}`));
+    expect((await repository.getCachedArticleByUrl('https://source.example/2')).titre).toBe('revu');
+    expect((await repository.getCachedArticleByUrl('https://source.example/3')).titre).toBe('revu aussi');
+    expect((await repository.getCachedArticleByUrl('https://source.example/1')).titre).toBe('A1');
+  });
+
   it('keeps one entry for a record without address or id stored again', async () => {
     const keyless = { titre: 'Sans lien', url_image: 'https://img.example/1.jpg', source_nom: 'Le Pays', categorie: 'afrique', date_publication: '2026-03-01' };
     await repository.cacheArticlesPage([keyless, { ...keyless }]);

@@ -274,11 +274,7 @@ export class ArticleRepository {
         if (entity.articleKey !== '') byKey.set(entity.articleKey, entity);
       }
       if (byKey.size === 0) return;
-      await db.transaction('rw', db.CachedArticle, async () => {
-        for (const entity of byKey.values()) {
-          await this._putByKey(db, entity);
-        }
-      });
+      await db.transaction('rw', db.CachedArticle, () => this._putAllByKey(db, [...byKey.values()]));
     } catch (error) {
       log.warn(`ArticleRepository: écriture du cache impossible : ${errorText(error)}`);
     }
@@ -337,6 +333,56 @@ export class ArticleRepository {
     // Counted at once: a read begun from now on may already be stale.
     this._writes += 1;
     whenIdle(() => void this.cacheArticlesPage(records));
+  }
+
+  /**
+   * `_putByKey` for every entity of a page, in order, in two requests of the database: one look-up of the row ids
+   * stored under the page's keys and one bulk write. Each request is a round trip to the database, and a page
+   * written entity by entity kept the first server page from the screen for some hundred milliseconds on a slow
+   * phone. An entity whose write fails gets its plain insert, as in `_putByKey`.
+   */
+  private async _putAllByKey(db: VeluneDatabase, entities: readonly CachedArticle[]): Promise<void> {
+    const table = db.CachedArticle;
+    const ids = new Map<string, number>();
+    try {
+      // Index order: among rows under one key (none while the key is unique) the lowest id comes first.
+      await table
+        .where('articleKey')
+        .anyOf(entities.map((entity) => entity.articleKey))
+        .eachPrimaryKey((id, cursor) => {
+          const key = cursor.key;
+          if (typeof key === 'string' && !ids.has(key)) ids.set(key, id);
+        });
+    } catch {
+      for (const entity of entities) await this._putByKey(db, entity);
+      return;
+    }
+    const rows = entities.map((entity) => {
+      const row = entity.toRow();
+      const id = ids.get(entity.articleKey);
+      if (id !== undefined) row.id = id;
+      return row;
+    });
+    let failed: number[] = [];
+    let failure: unknown;
+    try {
+      await table.bulkPut(rows);
+    } catch (error) {
+      // A caught bulk failure keeps the rows that were written; any other failure wrote none.
+      failure = error;
+      const byPosition = (error as { failuresByPos?: Record<string, unknown> }).failuresByPos;
+      failed = byPosition ? Object.keys(byPosition).map(Number) : rows.map((_, i) => i);
+    }
+    for (const i of failed) {
+      const entity = entities[i];
+      try {
+        const row = entity.toRow();
+        delete row.id;
+        await table.add(row);
+      } catch {
+        log.warn(`ArticleRepository: article non mis en cache (${entity.articleKey}) : ${errorText(failure)}`);
+      }
+    }
   }
 
   /** Insert, or replace the row with the same key (keeping its row id); a plain insert when that fails. */
