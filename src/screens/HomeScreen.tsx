@@ -10,7 +10,7 @@ import Menu from '@mui/icons-material/Menu';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Public from '@mui/icons-material/Public';
 import Search from '@mui/icons-material/Search';
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { ButtonBase, IconButton } from '@mui/material';
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { NotificationService } from '../services/NotificationService';
@@ -21,7 +21,6 @@ import { firstScreenDrawn } from '../ui/firstScreen';
 import { useBackHandler, useNavigator } from '../ui/navigation';
 import { openRoute } from '../ui/routeNames';
 import { ScrollReportContext, type ScrollDirection } from '../ui/scrollReporting';
-import { useAppColours } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { useValueNotifier } from '../ui/useValueNotifier';
 import { MiniAudioProgressBar, miniAudioBarHeight } from '../widgets/MiniAudioProgressBar';
@@ -30,6 +29,7 @@ import type { DrawerRoute } from './home/HomeDrawer';
 import { NewsPager, newsPanelId, newsTabId } from './home/NewsPager';
 import { openActiveArticle } from './home/openActiveArticle';
 import { Wordmark } from '../widgets/Wordmark';
+import './home/homeChrome.css';
 import './home/newsTabBar.css';
 import { AfriqueTab } from './tabs/AfriqueTab';
 import { GuerresTab } from './tabs/GuerresTab';
@@ -54,10 +54,10 @@ const tabBar = [
   { key: 'pour_toi', icon: <AutoAwesome /> },
 ] as const;
 
+// homeChrome.css draws the toolbar at this height.
 const toolbarHeight = 56;
 // newsTabBar.css draws the tab bar at this height.
 const tabBarHeight = 72;
-const chromeTransition = '220ms ease-out';
 
 /** "9+" from ten unread notifications on. */
 export function bellBadgeText(count: number): string {
@@ -67,7 +67,7 @@ export function bellBadgeText(count: number): string {
 function NotificationBell({ onTap }: { onTap: () => void }): ReactElement {
   const unread = useValueNotifier(NotificationService.unreadCount);
   return (
-    <IconButton aria-label={a11yTexts().notificationBell(unread)} onClick={onTap} sx={{ color: 'inherit' }}>
+    <IconButton aria-label={a11yTexts().notificationBell(unread)} onClick={onTap} color="inherit">
       <CountBadge count={unread} offset={2} label={bellBadgeText(unread)} fixedSize>
         <NotificationsNone />
       </CountBadge>
@@ -94,21 +94,20 @@ interface ChromeToolbarProps {
 // The toolbar and (below) the tab bar are memoised on stable props: a toggle of the chrome, or a read-aloud
 // progress report, moves or redraws their container only. The language is read here for the labels.
 const ChromeToolbar = memo(function ChromeToolbar({ onMenu, onSearch, onBell }: ChromeToolbarProps): ReactElement {
-  const textColor = useAppColours().strongText;
   const tr = useTranslation();
   return (
-    <Box sx={{ height: toolbarHeight, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, color: textColor }}>
-      <IconButton aria-label="Menu" onClick={onMenu} onPointerDown={() => void loadDrawer()} sx={{ color: 'inherit' }}>
+    <div className="home-toolbar">
+      <IconButton aria-label="Menu" onClick={onMenu} onPointerDown={() => void loadDrawer()} color="inherit">
         <Menu />
       </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-        <Wordmark size={24} textColor={textColor} />
-      </Box>
-      <IconButton aria-label={tr('rechercher')} onClick={onSearch} sx={{ color: 'inherit' }}>
+      <div className="home-toolbar__title">
+        <Wordmark size={24} />
+      </div>
+      <IconButton aria-label={tr('rechercher')} onClick={onSearch} color="inherit">
         <Search />
       </IconButton>
       <NotificationBell onTap={onBell} />
-    </Box>
+    </div>
   );
 });
 
@@ -243,57 +242,36 @@ export function HomeScreen({ onScrollDirectionChanged }: HomeScreenProps): React
   };
 
   return (
-    <Box data-testid="home-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}>
-      <Box ref={contentRef} data-testid="home-content" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: isChromeVisible ? chromeHeight : 0 }}>
+    <div data-testid="home-screen" className="home-screen">
+      <div ref={contentRef} data-testid="home-content" className="home-content" style={{ paddingTop: isChromeVisible ? chromeHeight : 0 }}>
         <ScrollReportContext.Provider value={handleScrollNotification}>
           <NewsPager index={tabIndex} onIndexChange={setTabIndex} pages={newsTabs} />
         </ScrollReportContext.Provider>
-      </Box>
+      </div>
 
-      <Box
-        component="header"
+      {/* Hidden: transparent at once, sliding up (homeChrome.css, by data-visible); shown: opaque and in place. */}
+      <header
         data-testid="home-top-chrome"
         data-visible={isChromeVisible}
         aria-hidden={isChromeVisible ? undefined : true}
         inert={!isChromeVisible}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: chromeHeight,
-          boxSizing: 'border-box',
-          pt: 'env(safe-area-inset-top, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          borderBottom: 1,
-          borderColor: 'divider',
-          zIndex: 1,
-          // Hidden: transparent at once, sliding up; shown: opaque and in place.
-          opacity: isChromeVisible ? 1 : 0,
-          transform: isChromeVisible ? 'none' : 'translateY(-110%)',
-          transition: `transform ${chromeTransition}`,
-          pointerEvents: isChromeVisible ? 'auto' : 'none',
-          // Its own layer and layout: moving it never lays out the feed, and the feed's changes never reach it.
-          contain: 'layout paint',
-          willChange: 'transform',
-        }}
+        className="home-top-chrome"
+        style={{ height: chromeHeight }}
       >
         <ChromeToolbar onMenu={openMenu} onSearch={openSearch} onBell={openNotifications} />
         {audioRowHeight > 0 && (
-          <Box data-testid="home-audio-row" sx={{ height: audioRowHeight, flexShrink: 0 }}>
+          <div data-testid="home-audio-row" className="home-audio-row" style={{ height: audioRowHeight }}>
             <MiniAudioProgressBar state={readAloud} elevated={false} onTap={() => _openActiveArticle(readAloud)} />
-          </Box>
+          </div>
         )}
         <NewsTabBar index={tabIndex} onChange={setTabIndex} />
-      </Box>
+      </header>
 
       {drawerUsed && (
         <Suspense fallback={null}>
           <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onOpenScreen={openFromDrawer} />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }

@@ -4,7 +4,7 @@ import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import Forum from '@mui/icons-material/Forum';
 import Home from '@mui/icons-material/Home';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CrashReportService } from '../services/CrashReportService';
 import { DeepLinkService } from '../services/DeepLinkService';
@@ -21,6 +21,7 @@ import { FavoritesScreen, type FavoritesScreenState } from './FavoritesScreen';
 import { ForumListScreen } from './ForumListScreen';
 import { CountBadge } from './home/CountBadge';
 import { HomeScreen } from './HomeScreen';
+import './mainNavigation.css';
 import { ProfileScreen } from './ProfileScreen';
 
 export interface MainNavigationScreenProps {
@@ -101,73 +102,34 @@ export function MainNavigationScreen({ initialIndex = 0 }: MainNavigationScreenP
   ];
 
   return (
-    <Box data-testid="main-navigation" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div data-testid="main-navigation" className="main-navigation">
+      <div className="main-navigation__tabs">
         {screens.map((tab, index) => {
           const shown = index === currentIndex;
           return (
-            <Box
+            <div
               key={index}
               data-testid={`main-tab-${index}`}
               aria-hidden={shown ? undefined : true}
               inert={!shown}
+              className="main-tab"
               // A hidden tab keeps everything it built but is neither laid out nor painted until it is shown again.
-              sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? 'visible' : 'hidden' }}
+              style={{ visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? 'visible' : 'hidden' }}
             >
               <ShownScope shown={shown}>{tab}</ShownScope>
-            </Box>
+            </div>
           );
         })}
-      </Box>
-      <Box
-        data-testid="bottom-bar"
-        data-visible={isBottomBarVisible}
-        aria-hidden={isBottomBarVisible ? undefined : true}
-        inert={!isBottomBarVisible}
-        sx={{
-          // The space goes or comes at once, one layout of the tabs per toggle; the bar itself slides over the
-          // content with a transform, which lays nothing out.
-          position: 'relative',
-          flexShrink: 0,
-          height: isBottomBarVisible ? 'calc(env(safe-area-inset-bottom, 0px) + 56px)' : 0,
-          pointerEvents: isBottomBarVisible ? 'auto' : 'none',
-        }}
-      >
-        <BottomNavigation
-          component="nav"
-          showLabels
-          value={currentIndex}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: 'calc(env(safe-area-inset-bottom, 0px) + 56px)',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-            boxSizing: 'border-box',
-            bgcolor: 'background.paper',
-            borderTop: 1,
-            borderColor: 'divider',
-            transform: isBottomBarVisible ? 'none' : 'translateY(80px)',
-            transition: 'transform 220ms ease-out',
-          }}
-        >
+      </div>
+      {/* The space goes or comes at once, one layout of the tabs per toggle; the bar itself slides over the content
+          with a transform, which lays nothing out (mainNavigation.css, by data-visible). */}
+      <div data-testid="bottom-bar" data-visible={isBottomBarVisible} aria-hidden={isBottomBarVisible ? undefined : true} inert={!isBottomBarVisible} className="bottom-bar">
+        <BottomNavigation component="nav" showLabels value={currentIndex} className="bottom-nav">
           {items.map((item, index) => (
-            <BottomNavigationAction
-              key={index}
-              value={index}
-              label={item.label}
-              icon={item.icon}
-              onClick={() => selectTab(index)}
-              sx={{
-                minWidth: 0,
-                px: 0.5,
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, whiteSpace: 'nowrap' },
-              }}
-            />
+            <BottomNavigationAction key={index} value={index} label={item.label} icon={item.icon} onClick={() => selectTab(index)} className="bottom-nav__action" />
           ))}
         </BottomNavigation>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

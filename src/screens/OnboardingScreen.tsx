@@ -1,6 +1,6 @@
 // The first screen of every start: a splash while the app decides where to go. A registered device goes on at
 // once; on the first run the device is registered with the server before the hand-over.
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
 import { CrashReportService } from '../services/CrashReportService';
 import { DeepLinkService } from '../services/DeepLinkService';
@@ -12,31 +12,23 @@ import { useMounted } from '../ui/useMounted';
 import { Wordmark } from '../widgets/Wordmark';
 import { MainNavigationScreen } from './MainNavigationScreen';
 import { prefetchFirstLocalPage } from './tabs/LocalTab';
+import './onboardingSplash.css';
 
 const spinnerSize = 36;
-// MUI draws the ring in a 44-unit box scaled to its size: this thickness makes a 3 px stroke at 36 px.
+// MUI draws the ring in a 44-unit box scaled to its size: this thickness makes a 3 px stroke at 36 px. Its colour
+// is the kit's primary, the amber.
 const spinnerThickness = (3 * 44) / spinnerSize;
 
 export function OnboardingSplash(): ReactElement {
   const colours = useAppColours();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: colours.splash.background,
-      }}
-    >
+    <div className="onboarding-splash">
       <Wordmark size={42} textColor={colours.wordmarkInk} heading />
-      <Box sx={{ height: 40 }} />
-      <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: colours.amber }} aria-label="Initialisation..." />
-      <Box sx={{ height: 20 }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 500, color: colours.splash.text }}>Initialisation...</Typography>
-    </Box>
+      <div className="onboarding-splash__gap-40" />
+      <CircularProgress size={spinnerSize} thickness={spinnerThickness} aria-label="Initialisation..." />
+      <div className="onboarding-splash__gap-20" />
+      <p className="onboarding-splash__text">Initialisation...</p>
+    </div>
   );
 }
 

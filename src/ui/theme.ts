@@ -24,6 +24,8 @@ export function withColoursOf<T>(table: Readonly<Record<PaletteMode, T>>, choose
 export const appColours = perTheme((pick) => ({
   // The kit's palette.
   background: pick('#F5F6F8', '#121218'),
+  /** The kit's divider: the lines under the home chrome and over the bottom bar. */
+  divider: pick('rgba(0, 0, 0, 0.12)', 'rgba(255, 255, 255, 0.12)'),
   surface: pick('#FFFFFF', '#1E1E2A'),
   text: pick('#212121', '#F3F4F6'),
   barText: pick('#000000', '#FFFFFF'),
@@ -45,6 +47,7 @@ export const appColours = perTheme((pick) => ({
   /** The theme badges of the cards, slides and article header. */
   badge: { background: '#FFC107', ink: '#1A1A1A', shadow: 'rgba(0, 0, 0, 0.2)', fullShadow: 'rgba(0, 0, 0, 0.35)' },
   countBadge: '#E53935',
+  countBadgeText: '#FFFFFF',
   cardImageArea: pick('#E5E7EB', '#2C2C34'),
   image: {
     loading: '#1A1A1D',
@@ -122,6 +125,7 @@ export function buildTheme(mode: PaletteMode, language: KitLanguage): Theme {
         secondary: { main: c.secondary, contrastText: c.onSecondary },
         error: { main: c.error, contrastText: c.onError },
         background: { default: c.background, paper: c.surface },
+        divider: c.divider,
         text: { primary: c.text },
       },
       // Buttons and tabs show their texts as written, never in the kit's capitals.

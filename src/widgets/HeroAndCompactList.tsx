@@ -1,9 +1,9 @@
 // The compact feeds' list: the top-story carousel, then one compact card per further record, then the footer.
-import { Box, Typography } from '@mui/material';
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { recordIdentity, type ArticleRecord } from '../models/articleRecord';
 import { CompactArticleCard } from './CompactArticleCard';
+import './feedCards.css';
 
 export interface HeroAndCompactListProps {
   /** The records shown; the first one only through the carousel. */
@@ -23,15 +23,14 @@ const listStyle = { height: '100%' } as const;
  * pictures fade in one by one as the list scrolled, which cost most of the main thread on a mid-range phone.
  */
 export const renderAhead = { top: 400, bottom: 1000 } as const;
-const headingSx = { fontSize: 14, fontWeight: 600, color: 'grey.500', mt: '20px', mb: 1, mx: 2 } as const;
 // Module-level components: a component made inside the render would be a new type at each update, and the list
 // would remount its header and footer every time.
 const listComponents = {
   Header: function ListHeader() {
-    return <Box sx={{ height: 8 }} />;
+    return <div className="feed-list__header" />;
   },
   Footer: function ListFooter() {
-    return <Box sx={{ height: 16 }} />;
+    return <div className="feed-list__footer" />;
   },
 };
 
@@ -61,10 +60,10 @@ export function HeroAndCompactList({ articles, carousel, withHeading, footer, sc
       if (index === 0) return carousel;
       if (index === count) return footer;
       const article = articles[index];
-      if (!article) return <Box sx={{ height: 1 }} />;
+      if (!article) return <div className="feed-list__missing" />;
       return (
         <>
-          {index === 1 && withHeading && <Typography sx={headingSx}>Autres actualités</Typography>}
+          {index === 1 && withHeading && <p className="feed-list__heading">Autres actualités</p>}
           <CompactArticleCard article={article} />
         </>
       );

@@ -15,6 +15,7 @@ import { feedPaging, usePagedFeed, type PageLoader } from './pagedFeed';
 import { PullToRefresh } from './PullToRefresh';
 import { GridArticleCard } from './GridArticleCard';
 import { HeroArticleCarousel } from './HeroArticleCarousel';
+import './feedCards.css';
 
 export const FeedDisplayMode = {
   /** A two-column grid of tiles under the heading "Sélection pour vous". */
@@ -66,7 +67,7 @@ export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeed
 
   const grid = displayMode === FeedDisplayMode.grid;
   return (
-    <Box data-testid="news-feed" data-mode={displayMode} sx={{ flex: 1, minHeight: 0, height: '100%', width: '100%', maxWidth: 800, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="news-feed" data-mode={displayMode} className="news-feed">
       <PullToRefresh onRefresh={() => refresh({ useCacheFirst: grid })} scroller={scrollerElement}>
         {grid ? (
           <ArticleGrid articles={articles} footer={gridFooter} scrollerRef={scrollerRef} />
@@ -80,7 +81,7 @@ export function NewsFeed({ action, params, emptyMessage, displayMode }: NewsFeed
           />
         )}
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
 

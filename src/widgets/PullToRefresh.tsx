@@ -2,6 +2,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { amber } from '../ui/theme';
+import './feedCards.css';
 
 const pullDistance = 64;
 
@@ -36,7 +37,7 @@ export function PullToRefresh({ onRefresh, scroller, children }: { onRefresh: ()
   };
   const offset = refreshing ? 40 : pull;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <div className="pull-to-refresh-area" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
       {(refreshing || pull > 0) && (
         <Box
           data-testid="pull-to-refresh"
@@ -46,6 +47,6 @@ export function PullToRefresh({ onRefresh, scroller, children }: { onRefresh: ()
         </Box>
       )}
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,5 @@
-import { Box } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { withColours } from '../../ui/theme';
+import './homeChrome.css';
 
 export interface CountBadgeProps {
   count: number;
@@ -16,36 +15,20 @@ export interface CountBadgeProps {
 /** A red circle with a count over an icon; nothing is drawn at 0 or below. */
 export function CountBadge({ count, offset, label, fixedSize = false, children }: CountBadgeProps): ReactElement {
   return (
-    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+    <span className="count-badge-anchor">
       {children}
       {count > 0 && (
-        <Box
-          component="span"
+        <span
           data-testid="count-badge"
           // The control around it names the count itself.
           aria-hidden
-          sx={{
-            position: 'absolute',
-            top: -offset,
-            right: -offset,
-            minWidth: 18,
-            width: fixedSize ? 18 : undefined,
-            height: 18,
-            px: fixedSize ? 0 : '4px',
-            borderRadius: '9px',
-            bgcolor: withColours((c) => c.countBadge),
-            color: 'common.white',
-            fontSize: 10,
-            fontWeight: 700,
-            lineHeight: '18px',
-            textAlign: 'center',
-            boxSizing: 'border-box',
-            pointerEvents: 'none',
-          }}
+          className="count-badge"
+          // Its place and size follow the props; the rest is in homeChrome.css.
+          style={{ top: -offset, right: -offset, width: fixedSize ? 18 : undefined, height: 18, paddingLeft: fixedSize ? 0 : 4, paddingRight: fixedSize ? 0 : 4 }}
         >
           {label ?? String(count)}
-        </Box>
+        </span>
       )}
-    </Box>
+    </span>
   );
 }

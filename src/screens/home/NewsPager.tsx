@@ -1,7 +1,7 @@
 // The five news tabs side by side, changed by a sideways swipe. Only the selected page is mounted (with its
 // neighbour while a swipe shows it), so a tab that leaves the screen is discarded and starts afresh when it is
 // shown again. Vertical gestures are left to the page's own lists.
-import { Box } from '@mui/material';
+import './homeChrome.css';
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactElement, type TouchEvent } from 'react';
 
 /** The ids that tie each news tab to its page, the tab panel it controls. */
@@ -143,7 +143,7 @@ export const NewsPager = memo(function NewsPager({ index, onIndexChange, pages }
   if (activeSettle?.from !== null && activeSettle?.from !== undefined) mounted.add(activeSettle.from);
 
   return (
-    <Box
+    <div
       data-testid="news-pager"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -153,29 +153,25 @@ export const NewsPager = memo(function NewsPager({ index, onIndexChange, pages }
       onPointerMove={(e) => !isTouch(e) && move(e.pointerId, e.clientX, e.clientY)}
       onPointerUp={(e) => !isTouch(e) && end(e.pointerId, e.clientX, false)}
       onPointerCancel={(e) => !isTouch(e) && end(e.pointerId, e.clientX, true)}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      className="news-pager"
     >
       {[...mounted].sort((a, b) => a - b).map((i) => (
-        <Box
+        <div
           key={i}
           data-testid={`news-page-${i}`}
           role="tabpanel"
           id={newsPanelId(i)}
           aria-labelledby={newsTabId(i)}
           aria-hidden={i === index ? undefined : true}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            overflowY: 'auto',
+          className="news-page"
+          style={{
             transform: `translate3d(calc(${(i - index) * 100}% + ${offset}px), 0, 0)`,
             transition: animating ? `transform ${settleMs}ms ease-out` : 'none',
           }}
         >
           {pages[i]}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 });

@@ -2,18 +2,18 @@
 // the preference `pays_local`; a change made here is sent to the server, which stores it once accepted.
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ApiService } from '../../services/ApiService';
 import { ArticleRepository } from '../../services/ArticleRepository';
 import { DeviceIdentity } from '../../services/DeviceIdentity';
 import { TranslationService } from '../../services/TranslationService';
 import { showSnackBar } from '../../ui/snackbar';
-import { amber } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { FeedDisplayMode, NewsFeed } from '../../widgets/NewsFeed';
 import { storedPublisher, storePublisher } from './publisherSelection';
-import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton, sourceButtonHeight } from './SourceSheet';
+import { allPublishers, FilterBadge, publisherChoices, showPickerSheet, showSourceSheet, SourceButton } from './SourceSheet';
+import '../home/homeChrome.css';
 
 export interface LocalCountryOption {
   /** The country as stored in `pays_local`, shown and sent to the server. */
@@ -177,24 +177,19 @@ export function LocalTab(): ReactElement {
   const busy = isChangingCountry || isLoadingSources;
 
   return (
-    <Box data-testid="local-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div data-testid="local-tab" className="local-tab">
       {/* A fixed height: the publisher button's spinner and label never move the feed. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5, gap: 1, height: 12 + sourceButtonHeight, boxSizing: 'border-box', flexShrink: 0 }}>
-        <ButtonBase
-          data-testid="country-chip"
-          disabled={isChangingCountry}
-          onClick={() => void openCountrySheet()}
-          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: '16px', border: '1px solid', borderColor: 'divider' }}
-        >
-          <FlagRounded sx={{ fontSize: 18, color: amber }} />
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{feedCountry}</Typography>
-          <ArrowDropDownRounded sx={{ fontSize: 20 }} />
+      <div className="local-tab__header">
+        <ButtonBase data-testid="country-chip" disabled={isChangingCountry} onClick={() => void openCountrySheet()} className="local-chip">
+          <FlagRounded className="local-chip__flag" />
+          <p className="local-chip__name">{feedCountry}</p>
+          <ArrowDropDownRounded className="local-chip__arrow" />
         </ButtonBase>
         <SourceButton busy={busy} filtered={filtered} selectedSource={selectedSource} onClick={() => void openSourceSheet()} />
-      </Box>
-      <Typography sx={{ px: 2, py: 1, fontSize: 12, color: 'grey.500' }}>{TranslationService.tr('source_locale', [currentCountry.sourcesLabel])}</Typography>
+      </div>
+      <p className="local-tab__sources">{TranslationService.tr('source_locale', [currentCountry.sourcesLabel])}</p>
       {filtered && <FilterBadge text={TranslationService.tr('filtre_actif', [selectedSource])} />}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <div className="local-tab__feed">
         <NewsFeed
           key={`local-feed-${feedVersion}-${feedCountry}-${selectedSource}`}
           action="get_local"
@@ -202,7 +197,7 @@ export function LocalTab(): ReactElement {
           emptyMessage={emptyMessage}
           displayMode={FeedDisplayMode.heroAndCompact}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -9,6 +9,7 @@ import type { ReactElement } from 'react';
 import { TranslationService } from '../../services/TranslationService';
 import { showSheet } from '../../ui/overlays';
 import { amber } from '../../ui/theme';
+import '../home/homeChrome.css';
 
 export interface SheetRow {
   key: string;
@@ -81,27 +82,22 @@ export function publisherChoices(names: readonly string[], stored: string | null
   return { sources, selected: stored !== null && sources.includes(stored) ? stored : allPublishers() };
 }
 
-/** The button's fixed height: its row never changes height between the spinner and the label. */
-export const sourceButtonHeight = 36;
-const sourceButtonSx = { color: amber, textTransform: 'none', minWidth: 0, height: sourceButtonHeight, position: 'relative' } as const;
-const spinnerSx = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /**
  * The button that opens the publisher sheet: the chosen publisher or an invitation; while `busy` a spinner is drawn
  * over the label, which stays in place (hidden) so that the button keeps its size and its name and the feed below
- * does not move.
+ * does not move. Its text and spinner are in the kit's primary, the amber; its fixed height (36, so that its row
+ * never changes height between the spinner and the label) is in homeChrome.css.
  */
 export function SourceButton({ busy, filtered, selectedSource, onClick }: { busy: boolean; filtered: boolean; selectedSource: string; onClick: () => void }): ReactElement {
   const name = filtered ? selectedSource : TranslationService.tr('choisir_le_journal');
   return (
-    <Button data-testid="source-button" aria-label={name} aria-busy={busy} onClick={onClick} disabled={busy} sx={sourceButtonSx}>
-      <Box component="span" sx={{ opacity: busy ? 0 : 1 }}>
-        {name}
-      </Box>
+    <Button data-testid="source-button" aria-label={name} aria-busy={busy} onClick={onClick} disabled={busy} className="source-button">
+      <span style={{ opacity: busy ? 0 : 1 }}>{name}</span>
       {busy && (
-        <Box component="span" sx={spinnerSx}>
-          <CircularProgress size={16} aria-hidden sx={{ color: amber }} />
-        </Box>
+        <span className="source-button__spinner">
+          <CircularProgress size={16} aria-hidden />
+        </span>
       )}
     </Button>
   );
