@@ -58,8 +58,9 @@ if (stage('production build', bin('vite'), ['build', '--outDir', `${out}/dist-pr
     failedStages.push('production build');
   }
   // What index.html loads before the first screen: the entry chunk and every chunk it preloads (its static
-  // imports), gzipped as a server would at its best (-9); 1 KiB = 1024 B.
-  const firstScreenLimitKiB = 235;
+  // imports), gzipped as a server would at its best (-9); 1 KiB = 1024 B. The limit is the size the first screen
+  // was brought down to (224.6 KiB) and 5 KiB of room.
+  const firstScreenLimitKiB = 229.6;
   const html = readFileSync(`${out}/dist-prod/index.html`, 'utf8');
   const scripts = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
   const bytes = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(`${out}/dist-prod/${src.replace(/^\.?\//, '')}`), { level: 9 }).length, 0);
