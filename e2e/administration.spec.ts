@@ -4,7 +4,7 @@
 // markup from the server runs. Against the devserver and the authentication emulator the run shares.
 import type { Locator, Page } from '@playwright/test';
 import { issueToken, setAccountEmail } from '../test/apiCalls.ts';
-import { expect, openApp, requestsOf, secondContext, seriousViolations, signUpOnScreen, test, uniqueEmail } from './fixtures';
+import { expect, openRegistered, requestsOf, secondContext, seriousViolations, signUpOnScreen, test, uniqueEmail } from './fixtures';
 
 // The principal address of the build's settings (.env), held by the emulator account the unit tests sign in as
 // too: the emulator gives an address to one account only.
@@ -19,14 +19,7 @@ const snack = (page: Page, text: string | RegExp) => expect(page.getByText(text,
 const keysOf = (bodyText: string) => Object.keys(JSON.parse(bodyText) as object);
 const markupRan = (page: Page) => page.evaluate(() => (window as unknown as { __x?: unknown }).__x);
 
-async function openAs(page: Page, deviceUid: string): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem('CapacitorStorage.device_uid', id);
-    localStorage.setItem('CapacitorStorage.pays_local', 'Burkina Faso');
-  }, deviceUid);
-  await openApp(page);
-  await expect(page.getByTestId('main-navigation')).toBeVisible();
-}
+const openAs = (page: Page, deviceUid: string) => openRegistered(page, { deviceUid, country: 'Burkina Faso' });
 
 /** The profile tab's menu rows, by their titles. */
 async function profileRows(page: Page): Promise<Locator> {

@@ -2,19 +2,14 @@
 // chosen mention, a like, a report, an edit and a deletion. Both sign up through the sign-in screen against the
 // authentication emulator the run shares.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, requestsOf, secondContext, signUpOnScreen, test, uniqueEmail } from './fixtures';
+import { expect, openRegistered, requestsOf, secondContext, signUpOnScreen, test, uniqueEmail } from './fixtures';
 import type { Devserver } from '../devserver/server.ts';
 
 const title = 'Koudougou : un nouveau centre de santé ouvre ses portes';
 
 /** Opens the article from the local feed; answers its comments block. */
 async function openArticle(page: Page, deviceUid: string): Promise<Locator> {
-  await page.addInitScript((id) => {
-    localStorage.setItem('CapacitorStorage.device_uid', id);
-    localStorage.setItem('CapacitorStorage.pays_local', 'Burkina Faso');
-  }, deviceUid);
-  await openApp(page);
-  await expect(page.getByTestId('main-navigation')).toBeVisible();
+  await openRegistered(page, { deviceUid, country: 'Burkina Faso' });
   await page.getByTestId('local-tab').getByText(title, { exact: true }).first().click();
   const article = page.locator('[data-testid="article-detail-screen"]:visible');
   await expect(article.getByTestId('article-title')).toHaveText(title);

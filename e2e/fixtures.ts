@@ -103,13 +103,17 @@ export async function openApp(page: Page): Promise<void> {
 
 /**
  * Opens the app as a device registered before, so it goes straight to the main navigation. A sign-up needs the
- * country the registration stored beside the id: `country` stores one.
+ * country the registration stored beside the id: `country` stores one. Two devices of one journey each give
+ * their own `deviceUid`.
  */
-export async function openRegistered(page: Page, { country }: { country?: string } = {}): Promise<void> {
-  await page.addInitScript((stored) => {
-    localStorage.setItem('CapacitorStorage.device_uid', '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44');
-    if (stored !== undefined) localStorage.setItem('CapacitorStorage.pays_local', stored);
-  }, country);
+export async function openRegistered(page: Page, { country, deviceUid = '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44' }: { country?: string; deviceUid?: string } = {}): Promise<void> {
+  await page.addInitScript(
+    ([id, stored]) => {
+      localStorage.setItem('CapacitorStorage.device_uid', id);
+      if (stored !== undefined) localStorage.setItem('CapacitorStorage.pays_local', stored);
+    },
+    [deviceUid, country] as const,
+  );
   await openApp(page);
   await expect(page.getByTestId('main-navigation')).toBeVisible();
 }
