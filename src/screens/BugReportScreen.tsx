@@ -9,7 +9,6 @@ import { AuthService } from '../services/AuthService';
 import { requesterName } from '../services/requesterName';
 import { showSnackBar } from '../ui/snackbar';
 import { useMounted } from '../ui/useMounted';
-import { useTranslation } from '../services/useTranslation';
 import { CountedTextField } from '../widgets/CountedTextField';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -17,7 +16,6 @@ const summaryMaxLength = 180;
 const detailsMaxLength = 1200;
 
 export function BugReportScreen(): ReactElement {
-  useTranslation();
   const isMounted = useMounted();
   const [summary, setSummary] = useState('');
   const [details, setDetails] = useState('');

@@ -87,7 +87,7 @@ function MenuItem({ icon, title, subtitle, onTap, destructive = false }: MenuIte
 
 function GuestView(): ReactElement {
   const navigator = useNavigator();
-  const tr = (key: string) => TranslationService.tr(key);
+  const tr = useTranslation();
   const signIn = () => void openRoute(navigator, 'auth');
   return (
     <Box data-testid="profile-guest" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -119,7 +119,7 @@ function UserView({ user }: { user: SignedInUser }): ReactElement {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const theme = useTheme();
-  const tr = (key: string) => TranslationService.tr(key);
+  const tr = useTranslation();
   const open = (name: Exclude<RouteName, 'article' | 'forumDetail' | 'forumSettings' | 'forumMembers' | 'resetPassword' | 'mainNavigation'>) => () => void openRoute(navigator, name);
   const name = shownName(user);
   const email = user.email ?? '';
@@ -216,7 +216,6 @@ function UserView({ user }: { user: SignedInUser }): ReactElement {
 }
 
 export function ProfileBody(): ReactElement {
-  useTranslation();
   const user = useUserChanges();
   return (
     <Box data-testid="profile-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
