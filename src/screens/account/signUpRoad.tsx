@@ -7,6 +7,7 @@ import { AppException } from '../../lib/AppException';
 import { ApiService } from '../../services/ApiService';
 import { AuthService } from '../../services/AuthService';
 import { TranslationService } from '../../services/TranslationService';
+import { useTranslation } from '../../services/useTranslation';
 import { showDialog, type CloseOverlay } from '../../ui/overlays';
 import { showSnackBar } from '../../ui/snackbar';
 import { authAccent } from '../../ui/screenColours';
@@ -59,7 +60,7 @@ export async function showOtpDialog(email: string, screen: SignUpScreen): Promis
 }
 
 function OtpDialogBody({ email, screen, close }: { email: string; screen: SignUpScreen; close: CloseOverlay<string> }): ReactElement {
-  const tr = (key: string, args?: string[]) => TranslationService.tr(key, args);
+  const tr = useTranslation();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
