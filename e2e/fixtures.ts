@@ -107,12 +107,13 @@ export async function openApp(page: Page): Promise<void> {
  * their own `deviceUid`.
  */
 export async function openRegistered(page: Page, { country, deviceUid = '5c1f0d7e-8d2a-4b7e-9a51-0c6f3f1e2a44' }: { country?: string; deviceUid?: string } = {}): Promise<void> {
+  // The arguments reach the page as JSON, where a missing country would arrive as null: it goes as null.
   await page.addInitScript(
     ([id, stored]) => {
       localStorage.setItem('CapacitorStorage.device_uid', id);
-      if (stored !== undefined) localStorage.setItem('CapacitorStorage.pays_local', stored);
+      if (stored !== null) localStorage.setItem('CapacitorStorage.pays_local', stored);
     },
-    [deviceUid, country] as const,
+    [deviceUid, country ?? null] as const,
   );
   await openApp(page);
   await expect(page.getByTestId('main-navigation')).toBeVisible();
