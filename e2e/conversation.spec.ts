@@ -99,8 +99,19 @@ test('a member reads the conversation: her messages, the poll, the gallery, voic
   await gallery.getByRole('button', { name: 'Fermer la galerie' }).click();
   await expect(gallery).toBeHidden();
 
-  // A voice note at 1.5x plays to its end, and the next one follows at once.
-  const first = screen.getByTestId('audio-player').first();
+  // A voice note at 1.5x plays to its end, and the next one follows at once. Opening the picture scrolled the
+  // list up, and the lazy list may have let the voice notes go: from its end, it goes up until the first is drawn.
+  const scroller = screen.locator('[data-virtuoso-scroller]');
+  const firstNote = screen.locator('[data-message-id="40"]');
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect
+    .poll(async () => {
+      if ((await firstNote.count()) > 0) return true;
+      await scroller.evaluate((element) => element.scrollBy({ top: -200 }));
+      return false;
+    })
+    .toBe(true);
+  const first = firstNote.getByTestId('audio-player');
   await first.scrollIntoViewIfNeeded();
   await first.getByRole('button', { name: /Vitesse de lecture 1x/ }).click();
   await expect(first.getByRole('button', { name: /Vitesse de lecture 1.5x/ })).toBeVisible();
